@@ -1,0 +1,34 @@
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { IonApp, IonNav } from '@ionic/angular';
+import { BackKey } from './navigation/back-key';
+import { PageStack } from './navigation/page-stack';
+import { PreloadComponent } from './preload/preload.component';
+import { SplashPage } from './splash/splash.page';
+import { StartUp } from './start-up';
+
+/** The root view: the navigation host, and the busy overlay above every screen. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav, PreloadComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-app>
+      <ion-nav [root]="rootPage"></ion-nav>
+      <preload></preload>
+    </ion-app>
+  `,
+})
+export class AppRoot implements AfterViewInit {
+  readonly rootPage = SplashPage;
+  private readonly nav = viewChild.required(IonNav);
+  private readonly stack = inject(PageStack);
+
+  constructor() {
+    inject(BackKey).install();
+    void inject(StartUp).whenReady();
+  }
+
+  ngAfterViewInit(): void {
+    this.stack.attach(this.nav());
+  }
+}

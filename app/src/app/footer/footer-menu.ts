@@ -1,0 +1,75 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonFooter, IonToolbar } from '@ionic/angular';
+import { MenuItem } from '../../models/menu-item';
+import { getImgPath } from './image-path';
+
+/** The footer hub bar: one equal column per entry, icon and (when there is one) title. */
+@Component({
+  selector: 'app-footer-menu',
+  imports: [IonFooter, IonToolbar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-footer>
+      <ion-toolbar color="primary">
+        <nav class="hub-bar" aria-label="Main areas">
+          @for (item of menus(); track item.img) {
+            <button
+              type="button"
+              class="hub-entry"
+              [attr.aria-label]="item.title || 'Menu'"
+              (click)="opened.emit(item)"
+            >
+              <img [src]="imgPath(item)" alt="" width="21" height="21" />
+              @if (item.title) {
+                <span class="hub-title">{{ item.title }}</span>
+              }
+            </button>
+          }
+        </nav>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `
+    .hub-bar {
+      display: flex;
+    }
+    .hub-entry {
+      flex: 1 1 0;
+      min-width: 0;
+      height: 50px;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 2px;
+      padding: 0 2px;
+      background: transparent;
+      border: 0;
+      color: inherit;
+      font: inherit;
+      cursor: pointer;
+    }
+    .hub-entry:focus-visible {
+      outline: 2px solid #fff;
+      outline-offset: -2px;
+    }
+    .hub-entry img {
+      width: 21px;
+      height: 21px;
+    }
+    .hub-title {
+      font-size: 0.625rem;
+      text-transform: uppercase;
+      line-height: 1.1;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      max-width: 100%;
+    }
+  `,
+})
+export class FooterMenu {
+  readonly menus = input.required<MenuItem[]>();
+  readonly opened = output<MenuItem>();
+  protected readonly imgPath = getImgPath;
+}

@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { PageStack } from './page-stack';
+
+/**
+ * The header back arrow. It shows only when a screen stands below (the navigation host
+ * marks such a screen `can-go-back`). It pops, unless its screen installed another action.
+ */
+@Component({
+  selector: 'app-back-arrow',
+  imports: [IonButtons, IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-buttons>
+      <ion-button aria-label="Back" (click)="press()">
+        <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+      </ion-button>
+    </ion-buttons>
+  `,
+})
+export class BackArrow {
+  private readonly stack = inject(PageStack);
+  /** Replaced by a screen's own back policy. */
+  action: () => void = () => void this.stack.pop();
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack });
+  }
+
+  press(): void {
+    this.action();
+  }
+}

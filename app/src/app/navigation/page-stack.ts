@@ -1,0 +1,83 @@
+import { Injectable, Type } from '@angular/core';
+import { NavOptions } from '@ionic/core';
+import { isLazyPage, PageRef } from './page-ref';
+
+/** The part of Ionic's navigation host the stack drives. */
+export interface NavHost {
+  push(component: Type<unknown>, props?: Record<string, unknown>, opts?: NavOptions): Promise<boolean>;
+  pop(opts?: NavOptions): Promise<boolean>;
+  setRoot(component: Type<unknown>, props?: Record<string, unknown>, opts?: NavOptions): Promise<boolean>;
+  getLength(): Promise<number>;
+}
+
+/** The backward transition of the hubs' back arrow. */
+export const BACK_TRANSITION: NavOptions = { animated: true, duration: 300, direction: 'back' };
+
+/**
+ * The app's navigation stack over Ionic's in-memory navigation: push with named parameters
+ * (they arrive as the screen's inputs), pop, set root. Operations run in the order issued.
+ */
+@Injectable({ providedIn: 'root' })
+export class PageStack {
+  private host?: NavHost;
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly lengthListeners = new Set<(length: number) => void>();
+
+  attach(host: NavHost): void {
+    this.host = host;
+  }
+
+  push(page: PageRef, params?: Record<string, unknown>, opts?: NavOptions): Promise<void> {
+    return this.enqueue(async (host) => {
+      const [component, props] = await resolve(page, params);
+      await host.push(component, props, opts);
+    });
+  }
+
+  pop(opts?: NavOptions): Promise<void> {
+    return this.enqueue(async (host) => {
+      if ((await host.getLength()) > 1) await host.pop(opts);
+    });
+  }
+
+  setRoot(page: PageRef, params?: Record<string, unknown>, opts?: NavOptions): Promise<void> {
+    return this.enqueue(async (host) => {
+      const [component, props] = await resolve(page, params);
+      await host.setRoot(component, props, opts);
+    });
+  }
+
+  async length(): Promise<number> {
+    await this.queue;
+    return this.host ? this.host.getLength() : 0;
+  }
+
+  /** Told the stack's length after every change; the browser history follows it. */
+  onLengthChange(listener: (length: number) => void): () => void {
+    this.lengthListeners.add(listener);
+    return () => this.lengthListeners.delete(listener);
+  }
+
+  private enqueue(operation: (host: NavHost) => Promise<void>): Promise<void> {
+    const run = async () => {
+      const host = this.host;
+      if (!host) throw new Error('The navigation host is not attached yet');
+      await operation(host);
+      const length = await host.getLength();
+      this.lengthListeners.forEach((listener) => listener(length));
+    };
+    const result = this.queue.then(run, run);
+    this.queue = result.catch((error: unknown) => console.error('navigation failed', error));
+    return result;
+  }
+}
+
+async function resolve(
+  page: PageRef,
+  params?: Record<string, unknown>,
+): Promise<[Type<unknown>, Record<string, unknown> | undefined]> {
+  if (!isLazyPage(page)) return [page, params];
+  const component = await page.lazy();
+  const props = page.params || params ? { ...page.params, ...params } : undefined;
+  return [component, props];
+}

@@ -1,0 +1,27 @@
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { AppStorage } from '../../services/stores/app-storage';
+import { PageStack } from '../navigation/page-stack';
+import { HomePage } from '../../pages/home/home.page';
+
+export const SPLASH_DELAY_MS = 3000;
+
+/** The start screen: clears the sign-in flag and hands over to the home dashboard. */
+@Component({
+  selector: 'page-splash',
+  imports: [IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './splash.page.html',
+  styleUrl: './splash.page.scss',
+})
+export class SplashPage implements AfterViewInit {
+  private readonly stack = inject(PageStack);
+
+  constructor() {
+    void inject(AppStorage).set('LoggedIn', false);
+  }
+
+  ngAfterViewInit(): void {
+    setTimeout(() => void this.stack.setRoot(HomePage), SPLASH_DELAY_MS);
+  }
+}
