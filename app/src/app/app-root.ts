@@ -1,4 +1,11 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonApp, IonNav } from '@ionic/angular';
 import { BackKey } from './navigation/back-key';
 import { PageStack } from './navigation/page-stack';
@@ -20,7 +27,8 @@ import { StartUp } from './start-up';
 })
 export class AppRoot implements AfterViewInit {
   readonly rootPage = SplashPage;
-  private readonly nav = viewChild.required(IonNav);
+  // The element itself offers every navigation method, the length included.
+  private readonly nav = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
   private readonly stack = inject(PageStack);
 
   constructor() {
@@ -29,6 +37,6 @@ export class AppRoot implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.stack.attach(this.nav());
+    this.stack.attach(this.nav().nativeElement);
   }
 }

@@ -5,7 +5,8 @@ import { escapeHtml } from './escape-html';
 
 export const DEFAULT_FAILURE_TEXT = 'Unable to connect to the service. Please try after sometime.';
 /** The wording four membership and service screens show when a call failed without any message. */
-export const MEMBERSHIP_FAILURE_TEXT = 'Unable to connect to the serivce. Please try after sometime.';
+export const MEMBERSHIP_FAILURE_TEXT =
+  'Unable to connect to the serivce. Please try after sometime.';
 
 export interface TableRow {
   label: string;
@@ -49,9 +50,12 @@ export class AlertService {
   }
 
   /** A two-column table of bold labels and values; every value is escaped. */
-  presentTable(rows: TableRow[], buttons: AlertButton[]): Promise<void> {
+  presentTable(rows: TableRow[], buttons: (AlertButton | string)[]): Promise<void> {
     const body = rows
-      .map((row) => `<tr><td><b>${escapeHtml(row.label)}</b></td><td>${escapeHtml(row.value)}</td></tr>`)
+      .map(
+        (row) =>
+          `<tr><td><b>${escapeHtml(row.label)}</b></td><td>${escapeHtml(row.value)}</td></tr>`,
+      )
       .join('');
     return this.open({
       header: 'Information',

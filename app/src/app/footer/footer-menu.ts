@@ -58,12 +58,11 @@ import { getImgPath } from './image-path';
       height: 21px;
     }
     .hub-title {
-      font-size: 0.625rem;
+      font-size: 0.6rem;
       text-transform: uppercase;
-      line-height: 1.1;
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
+      line-height: 1.05;
+      text-align: center;
+      overflow-wrap: anywhere;
       max-width: 100%;
     }
   `,

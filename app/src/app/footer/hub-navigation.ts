@@ -16,7 +16,9 @@ export class HubNavigation {
 
   /** The service list's bar: every entry but the main menu becomes the new root. */
   openPageAsRoot(item: MenuItem, menuEntry: MenuItem): Promise<void> {
-    return item === menuEntry ? this.stack.push(item.component) : this.stack.setRoot(item.component);
+    return item === menuEntry
+      ? this.stack.push(item.component)
+      : this.stack.setRoot(item.component);
   }
 
   /** The back arrow returns to a fresh home dashboard, alone on the stack. */

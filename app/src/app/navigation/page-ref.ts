@@ -10,7 +10,10 @@ export interface LazyPage {
 /** What the stack can open: a screen class at hand, or a lazy one. */
 export type PageRef = Type<unknown> | LazyPage;
 
-export function lazyPage(lazy: () => Promise<Type<unknown>>, params?: Record<string, unknown>): LazyPage {
+export function lazyPage(
+  lazy: () => Promise<Type<unknown>>,
+  params?: Record<string, unknown>,
+): LazyPage {
   return { lazy, params };
 }
 

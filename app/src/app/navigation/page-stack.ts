@@ -4,9 +4,17 @@ import { isLazyPage, PageRef } from './page-ref';
 
 /** The part of Ionic's navigation host the stack drives. */
 export interface NavHost {
-  push(component: Type<unknown>, props?: Record<string, unknown>, opts?: NavOptions): Promise<boolean>;
+  push(
+    component: Type<unknown>,
+    props?: Record<string, unknown>,
+    opts?: NavOptions,
+  ): Promise<boolean>;
   pop(opts?: NavOptions): Promise<boolean>;
-  setRoot(component: Type<unknown>, props?: Record<string, unknown>, opts?: NavOptions): Promise<boolean>;
+  setRoot(
+    component: Type<unknown>,
+    props?: Record<string, unknown>,
+    opts?: NavOptions,
+  ): Promise<boolean>;
   getLength(): Promise<number>;
 }
 

@@ -51,6 +51,8 @@ export class HomePage {
   private readFarmerCode(): void {
     this.farmerCodeRead = this.nativeStore
       .read('farmercode')
-      .then((code) => this.RegisteredDeviceFlag.set(code !== undefined && code !== null && code !== ''));
+      .then((code) =>
+        this.RegisteredDeviceFlag.set(code !== undefined && code !== null && code !== ''),
+      );
   }
 }

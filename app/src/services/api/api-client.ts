@@ -19,7 +19,11 @@ export class ApiClient {
     return this.send<T>('GET', operation, undefined, mapping);
   }
 
-  post<T = unknown>(operation: string, body: object, mapping: FailureMapping): Promise<ApiResponse<T>> {
+  post<T = unknown>(
+    operation: string,
+    body: object,
+    mapping: FailureMapping,
+  ): Promise<ApiResponse<T>> {
     return this.send<T>('POST', operation, body, mapping);
   }
 

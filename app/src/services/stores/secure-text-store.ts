@@ -18,4 +18,3 @@ export const SECRET_STORE = new InjectionToken<TextStore>('secret text store', {
   providedIn: 'root',
   factory: () => (Capacitor.isNativePlatform() ? secureTextStore : preferencesTextStore),
 });
-
