@@ -1,0 +1,35 @@
+import { expect, test } from '@playwright/test';
+import { openHome, storedValue, topPage } from '../support/app.js';
+
+test('a fresh start shows the splash, then the home dashboard after about 3 s, signed out', async ({
+  page,
+}) => {
+  const started = Date.now();
+  await page.goto('/');
+  const splash = page.locator('page-splash');
+  await expect(splash.getByText('NOW LOADING')).toBeVisible();
+  await expect(splash.locator('img[src="assets/imgs/logo.svg"]')).toBeVisible();
+  await expect(page.locator('page-home')).toBeVisible({ timeout: 10_000 });
+  expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
+  await expect(page.locator('page-splash')).toHaveCount(0);
+  expect(await storedValue(page, 'app', 'LoggedIn')).toBe(false);
+});
+
+test('a hub press on a fresh install leads to registration, and back returns home', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'My Wallet' }).click();
+  await expect(topPage(page).locator('ion-title')).toHaveText('Registration');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+});
+
+test("the browser's back button pops the top screen without leaving the app", async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Co-Operatives' }).click();
+  await expect(topPage(page).locator('ion-title')).toHaveText('Registration');
+  await page.goBack();
+  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  expect(new URL(page.url()).pathname).toBe('/');
+});
