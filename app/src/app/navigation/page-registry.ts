@@ -9,8 +9,27 @@ const comingSoon = (title: string) =>
 
 export const Pages = {
   HomePage: lazyPage(() => import('../../pages/home/home.page').then((m) => m.HomePage)),
-  RegistrationPage: comingSoon('Registration'),
-  RegistrationDevicePinPage: comingSoon('Sign In'),
+  RegistrationPage: lazyPage(() =>
+    import('../../pages/registration/registration.page').then((m) => m.RegistrationPage),
+  ),
+  RegistrationDevicePage: lazyPage(() =>
+    import('../../pages/registration-device/registration-device.page').then(
+      (m) => m.RegistrationDevicePage,
+    ),
+  ),
+  RegistrationDevicePinPage: lazyPage(() =>
+    import('../../pages/registration-device-pin/registration-device-pin.page').then(
+      (m) => m.RegistrationDevicePinPage,
+    ),
+  ),
+  RegistrationNewPage: lazyPage(() =>
+    import('../../pages/registration-new/registration-new.page').then((m) => m.RegistrationNewPage),
+  ),
+  RegistrationNewPinPage: lazyPage(() =>
+    import('../../pages/registration-new-pin/registration-new-pin.page').then(
+      (m) => m.RegistrationNewPinPage,
+    ),
+  ),
   MyproducePage: comingSoon('My Produce '),
   LedgerPage: comingSoon('My Ledger'),
   MywalletPage: comingSoon('My Wallet'),

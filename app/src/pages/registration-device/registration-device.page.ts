@@ -1,0 +1,51 @@
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { BackArrow } from '../../app/navigation/back-arrow';
+import { PageRef } from '../../app/navigation/page-ref';
+import { Pages } from '../../app/navigation/page-registry';
+import { PageStack } from '../../app/navigation/page-stack';
+
+/** Device registration, first step: the member's user ID. The PIN screen binds the phone. */
+@Component({
+  selector: 'page-registration-device',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonInput, IonButton, BackArrow],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './registration-device.page.html',
+  styleUrl: './registration-device.page.scss',
+})
+export class RegistrationDevicePage {
+  private readonly stack = inject(PageStack);
+
+  readonly clickedPage = input<PageRef>();
+  readonly UserId = signal('');
+  readonly errMsg = signal('');
+
+  setUserId(value: string | null | undefined): void {
+    this.UserId.set(value ?? '');
+  }
+
+  goNext(): Promise<void> | void {
+    if (!this.Validate()) {
+      this.errMsg.set('Please enter User Id.');
+      return;
+    }
+    this.errMsg.set('');
+    return this.stack.push(Pages.RegistrationDevicePinPage, {
+      UserId: this.UserId(),
+      clickedPage: this.clickedPage(),
+    });
+  }
+
+  /** Any text but the empty one passes, spaces included: the backend knows the user IDs. */
+  Validate(): boolean {
+    return this.UserId() !== '';
+  }
+}

@@ -1,0 +1,110 @@
+import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { AlertService } from '../../app/alerts/alert.service';
+import { BackArrow } from '../../app/navigation/back-arrow';
+import { PageRef } from '../../app/navigation/page-ref';
+import { Pages } from '../../app/navigation/page-registry';
+import { PageStack } from '../../app/navigation/page-stack';
+import { PreloadService } from '../../app/preload/preload.service';
+import { SplashPage } from '../../app/splash/splash.page';
+import { ApiResponse, FailureValue } from '../../models/api-response';
+import { ConfigValue } from '../../models/config-value';
+import { newUserDeviceDetail, UserDeviceDetail } from '../../models/user-device-detail';
+import { RegistrationProvider } from '../../services/registration/registration.provider';
+
+/** New-member registration, first step: name, user ID and country. */
+@Component({
+  selector: 'page-registration-new',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    BackArrow,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './registration-new.page.html',
+  styleUrl: './registration-new.page.scss',
+})
+export class RegistrationNewPage implements OnInit {
+  private readonly stack = inject(PageStack);
+  private readonly preload = inject(PreloadService);
+  private readonly alerts = inject(AlertService);
+  private readonly registration = inject(RegistrationProvider);
+
+  readonly clickedPage = input<PageRef>();
+
+  /** The form's model; the PIN screen adds the PIN and the phone to this same record. */
+  readonly iUserDeviceDetail: UserDeviceDetail = newUserDeviceDetail();
+  readonly countryDDL = signal<ConfigValue[]>([]);
+  readonly nameerr = signal('');
+  readonly usererr = signal('');
+  readonly countryerr = signal('');
+
+  ngOnInit(): void {
+    this.preload.show(true);
+    void this.registration.LoadNewRegistrationInitialdata().then(
+      (reply) => this.LoadNewRegistrationInitialdatasuccess(reply),
+      (failure) => this.LoadNewRegistrationInitialdatafail(failure),
+    );
+  }
+
+  LoadNewRegistrationInitialdatasuccess(reply: ApiResponse<ConfigValue[]>): void {
+    this.preload.show(false);
+    if (Array.isArray(reply?.data)) this.countryDDL.set(reply.data);
+  }
+
+  /** Without the countries the form cannot be filled in: back to the start. */
+  LoadNewRegistrationInitialdatafail(failure: FailureValue): Promise<void> {
+    this.preload.show(false);
+    void this.alerts.presentMembershipAlert(failure);
+    return this.stack.setRoot(SplashPage);
+  }
+
+  setUserName(value: string | null | undefined): void {
+    this.iUserDeviceDetail.iUserDetail.UserName = value ?? '';
+  }
+
+  setUserID(value: string | null | undefined): void {
+    this.iUserDeviceDetail.iUserDetail.UserID = value ?? '';
+  }
+
+  setCountryValue(value: unknown): void {
+    if (typeof value === 'string') this.iUserDeviceDetail.iUserDetail.CountryValue = value;
+  }
+
+  goNext(): Promise<void> | void {
+    if (!this.ValidateNewRegistration()) return;
+    return this.stack.push(Pages.RegistrationNewPinPage, {
+      UserDeviceDetail: this.iUserDeviceDetail,
+      clickedPage: this.clickedPage(),
+    });
+  }
+
+  /**
+   * Shows every missing field at once. A field is missing only while it never received a
+   * value: typed into and emptied again, it counts as given.
+   */
+  ValidateNewRegistration(): boolean {
+    const user = this.iUserDeviceDetail.iUserDetail;
+    this.nameerr.set(user.UserName === undefined ? 'Please enter Name' : '');
+    this.usererr.set(user.UserID === undefined ? 'Please enter User Name' : '');
+    this.countryerr.set(user.CountryValue === undefined ? 'Please select  country' : '');
+    return !this.nameerr() && !this.usererr() && !this.countryerr();
+  }
+}
