@@ -1,4 +1,5 @@
-import { Provider } from '@angular/core';
+import { Provider, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { PageStack } from '../../app/navigation/page-stack';
 import { PreloadService } from '../../app/preload/preload.service';
@@ -126,4 +127,21 @@ export class MembershipFakes {
 /** Lets every pending promise callback run. */
 export function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve));
+}
+
+/**
+ * Creates a screen with the fakes and the given navigation parameters, without its view:
+ * the tests drive the class the way the view would.
+ */
+export function createScreen<T>(
+  type: Type<T>,
+  fakes: MembershipFakes,
+  params: Record<string, unknown> = {},
+): T {
+  TestBed.configureTestingModule({ providers: fakes.providers() });
+  TestBed.overrideComponent(type, { set: { template: '', imports: [], styles: [] } });
+  const fixture = TestBed.createComponent(type);
+  for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
+  fixture.detectChanges();
+  return fixture.componentInstance;
 }
