@@ -1,0 +1,110 @@
+// Builds the Fastify instance: database, security, documentation, operations, client
+// files. Tests drive it with `app.inject`; main.ts makes it listen.
+import { readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import Fastify, { type FastifyHttpOptions, type FastifyInstance, type RouteOptions } from 'fastify';
+import type { DestinationStream } from 'pino';
+import { memberGuard } from './auth/member-guard.ts';
+import { systemClock, type Clock } from './clock.ts';
+import { openDatabase, type Database } from './db/database.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import { seedIfEmpty } from './db/seed/index.ts';
+import './fastify-types.ts';
+import { ensureNewsFeed, setUpClient, setUpNewsFeed } from './http/client-files.ts';
+import { setUpDocs } from './http/docs.ts';
+import { setUpErrorHandler, setUpNotFound } from './http/error-handling.ts';
+import { setUpSecurity } from './http/security.ts';
+import { createLogger } from './logger.ts';
+import { API_PREFIX, declarationOf, type Access } from './routes/access.ts';
+import { operationRoutes } from './routes/index.ts';
+import type { Settings } from './settings.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    operation?: string;
+    access?: Access;
+  }
+}
+
+export interface BuildOptions {
+  /** An open database; by default the one `settings.databaseUrl` names (closed with the app). */
+  database?: Database;
+  now?: Clock;
+  /** Where the log goes (standard output by default). */
+  logStream?: DestinationStream;
+}
+
+function serverOptions(settings: Settings, options: BuildOptions): FastifyHttpOptions<Server> {
+  const base = {
+    loggerInstance: createLogger(settings, options.logStream),
+    bodyLimit: settings.bodyLimitBytes,
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
+    trustProxy: settings.trustProxy,
+    // Records come back whole: keep extra fields, and take types as sent (the PIN is a number).
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  };
+  if (!settings.tlsCert || !settings.tlsKey) return base;
+  // Fastify's types tie HTTPS to another server type; at run time it is only this option.
+  return Object.assign(base, {
+    https: { cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) },
+  });
+}
+
+/** Checks every API route against the declared list and puts member routes behind the guard. */
+function guardOperations(route: RouteOptions): void {
+  if (!route.url.startsWith(API_PREFIX)) return;
+  const name = route.url.slice(API_PREFIX.length);
+  const declaration = declarationOf(name);
+  if (!declaration) throw new Error(`Operation ${name} is not declared in routes/access.ts`);
+  const methods = [route.method].flat();
+  const allowed = declaration.method === 'GET' ? ['GET', 'HEAD'] : [declaration.method];
+  if (!methods.every((m) => allowed.includes(m))) {
+    throw new Error(`Operation ${name} is declared as ${declaration.method}`);
+  }
+  route.config = { ...route.config, operation: name, access: declaration.access };
+  if (declaration.access === 'member') {
+    route.preValidation = [memberGuard, ...[route.preValidation ?? []].flat()];
+    route.schema = { ...route.schema, security: [{ bearer: [] }] };
+  }
+}
+
+export async function buildApp(
+  settings: Settings,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const database = options.database ?? openDatabase(settings.databaseUrl);
+  const now = options.now ?? systemClock;
+  const app = Fastify(serverOptions(settings, options));
+  if (!options.database) app.addHook('onClose', () => database.close());
+  try {
+    app.decorate('db', database.db);
+    app.decorate('dialect', database.dialect);
+    app.decorate('settings', settings);
+    app.decorate('now', now);
+    app.decorateRequest('member', null);
+
+    await migrateToLatest(database);
+    if (settings.seedDemo) await seedIfEmpty(database, now(), app.log);
+    await ensureNewsFeed(settings.dataDir);
+
+    setUpErrorHandler(app);
+    // The API speaks JSON only; anything else is a 415.
+    app.removeContentTypeParser('text/plain');
+    app.addHook('onRoute', guardOperations);
+    app.addHook('preHandler', async (request) => {
+      // Bodies are logged only when tracing, and then without the secrets (see logger.ts).
+      if (request.routeOptions.config.operation) request.log.trace({ body: request.body }, 'body');
+    });
+    await setUpSecurity(app, settings);
+    await setUpDocs(app);
+    await app.register(operationRoutes, { prefix: API_PREFIX.slice(0, -1) });
+    setUpNewsFeed(app, settings);
+    const pageFallback = await setUpClient(app, settings);
+    setUpNotFound(app, pageFallback ? { pageFallback } : {});
+    return app;
+  } catch (error) {
+    if (!options.database) await database.close();
+    throw error;
+  }
+}

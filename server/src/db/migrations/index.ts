@@ -1,0 +1,13 @@
+// Every migration, in order. Kept as code (not read from a folder) so that it works the
+// same under tsx, Vitest and a bundler. A new migration gets the next number here.
+import type { Migration } from 'kysely';
+import type { DialectName } from '../database.ts';
+import { coreSchema } from './001-core-schema.ts';
+import { referenceLists } from './002-reference-lists.ts';
+
+export function migrations(dialect: DialectName): Record<string, Migration> {
+  return {
+    '001-core-schema': coreSchema(dialect),
+    '002-reference-lists': referenceLists,
+  };
+}

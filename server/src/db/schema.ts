@@ -1,0 +1,287 @@
+// Row types of every table, as Kysely sees them. Instants are ISO 8601 UTC texts
+// (`toISOString()`), calendar dates `yyyy-MM-dd` texts: both compare correctly as text
+// and read the same on SQLite and PostgreSQL.
+import type { Generated } from 'kysely';
+
+type Id = Generated<number>;
+
+export interface MembersTable {
+  member_id: Id;
+  farmer_code: string;
+  user_id: string;
+  /** `user_id` folded to lower case: a user ID is unique whatever its letter case. */
+  user_key: string;
+  /** scrypt hash; null for members who cannot sign in (created by the back office). */
+  pin_hash: string | null;
+  full_name: string;
+  country_value: string | null;
+  dob: string | null;
+  gender_value: string | null;
+  religion_value: string | null;
+  ethnicity_value: string | null;
+  other_ethnicity: string | null;
+  email_id: string | null;
+  contact_no: string | null;
+  address: string | null;
+  farmer_location: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface DevicesTable {
+  device_id: Id;
+  uuid: string;
+  model: string | null;
+  push_token: string | null;
+  /** The member this phone is bound to; null until a registration or device binding. */
+  member_id: number | null;
+  bound_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface AccessTokensTable {
+  token_id: Id;
+  /** sha256 of the bearer token; the token itself is never stored. */
+  token_hash: string;
+  member_id: number;
+  device_id: number | null;
+  farmer_app_usage_history_id: number | null;
+  issued_at: string;
+  last_used_at: string;
+  expires_at: string;
+  revoked_at: string | null;
+}
+
+export interface UsageHistoryTable {
+  farmer_app_usage_history_id: Id;
+  member_id: number;
+  device_id: number | null;
+  /** The operation that opened the record: NewRegistration, RegisterDevice or login. */
+  started_by: string;
+  started_at: string;
+  ended_at: string | null;
+}
+
+export interface AttemptLimitsTable {
+  /** 'member' or 'device'. */
+  subject_kind: string;
+  subject: string;
+  failures: number;
+  lock_level: number;
+  locked_until: string | null;
+  updated_at: string;
+}
+
+export interface ConfigValuesTable {
+  config_value_id: Id;
+  config_id: number;
+  config_value_constant: string;
+  config_value_description: string;
+  sort_order: number;
+}
+
+export interface CooperativesTable {
+  cooperative_id: Id;
+  cooperative_short: string;
+  cooperative_name: string;
+  /** base64 PNG without prefix. */
+  logo: string | null;
+  address: string | null;
+  contact_no: string | null;
+  created_at: string;
+}
+
+export interface CooperativeProduceGradesTable {
+  cooperative_produce_grade_id: Id;
+  cooperative_id: number;
+  grade_name: string;
+  grade_code: string;
+  sort_order: number;
+}
+
+export interface FarmerCooperativesTable {
+  farmer_cooperative_id: Id;
+  member_id: number;
+  cooperative_id: number;
+  account_no: string | null;
+  join_date: string | null;
+  account_holder_name: string | null;
+  no_of_cow: number | null;
+  no_of_calves: number | null;
+  farm_size: number | null;
+  total_tree: number | null;
+  estimated_quantity: number | null;
+  grade_id: number | null;
+  grade: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ProduceTable {
+  produce_id: Id;
+  produce_name: string;
+  /** Category code: Farmi, cattl, Dairy, polut or Fishi. */
+  category_value: string;
+  produce_image: string | null;
+  /** The unit entry (config list 108). */
+  unit_id: number | null;
+  sort_order: number;
+}
+
+export interface FarmerProduceTable {
+  farmer_produce_id: Id;
+  member_id: number;
+  produce_id: number;
+  cooperative_flag: string;
+  added_at: string;
+  removed_at: string | null;
+}
+
+export interface FarmerProduceDetailsTable {
+  farmer_produce_detail_id: Id;
+  farmer_produce_id: number;
+  entered_date: string;
+  quantity: number;
+  unit_value: string | null;
+  price: number;
+  total_price: number;
+  currency_id: number | null;
+  currency_value: string | null;
+  created_at: string;
+  deleted_at: string | null;
+}
+
+export interface FarmerSaleDetailsTable {
+  farmer_sale_detail_id: Id;
+  farmer_produce_detail_id: number;
+  entered_date: string;
+  quantity: number;
+  unit_value: string | null;
+  price: number;
+  total_price: number;
+  currency_id: number | null;
+  currency_value: string | null;
+  created_at: string;
+}
+
+export interface LedgerTransactionsTable {
+  ledger_transaction_id: Id;
+  cooperative_id: number;
+  member_id: number;
+  transaction_date: string;
+  grade: string | null;
+  quantity: number | null;
+  milk_incentive: number | null;
+  net_amount: number | null;
+  description: string | null;
+  created_at: string;
+}
+
+export interface GrantsTable {
+  grant_id: Id;
+  title: string;
+  grant_detail: string;
+  sent_date: string;
+  created_at: string;
+}
+
+export interface NotificationsTable {
+  notification_id: Id;
+  /** null: meant for every member. */
+  member_id: number | null;
+  notification_detail: string;
+  sent_date: string;
+}
+
+export interface AgentsTable {
+  agent_id: Id;
+  cooperative_id: number | null;
+  first_name: string;
+  last_name: string;
+  created_at: string;
+}
+
+export interface ServiceRequestsTable {
+  customer_service_request_id: Id;
+  referenceno: string;
+  member_id: number;
+  cooperative_id: number;
+  /** Service type constant (config list 106). */
+  type_value: string;
+  message: string;
+  /** Request status constant (config list 107). */
+  status_value: string;
+  entered_date: string;
+  updated_at: string;
+}
+
+export interface ServiceRepliesTable {
+  customer_service_reply_id: Id;
+  customer_service_request_id: number;
+  member_id: number | null;
+  agent_id: number | null;
+  replied_message: string;
+  replied_date: string;
+}
+
+export interface ForumPostsTable {
+  forum_discussion_id: Id;
+  member_id: number | null;
+  /** Forum category constant (config list 105). */
+  category_value: string;
+  discussion_notes: string;
+  entered_date: string;
+  created_at: string;
+}
+
+export interface ForumLikesTable {
+  forum_discussion_id: number;
+  member_id: number;
+  liked_at: string;
+}
+
+export interface ForumRepliesTable {
+  forum_reply_id: Id;
+  forum_discussion_id: number;
+  member_id: number | null;
+  agent_id: number | null;
+  reply_note: string;
+  reply_date: string;
+}
+
+export interface CallReportsTable {
+  call_report_id: Id;
+  /** The member who was called, when the offer names one. */
+  callee_member_id: number | null;
+  farmer_name: string | null;
+  contact_no: string | null;
+  produce_name: string | null;
+  reported_at: string;
+}
+
+export interface DB {
+  members: MembersTable;
+  devices: DevicesTable;
+  access_tokens: AccessTokensTable;
+  farmer_app_usage_history: UsageHistoryTable;
+  attempt_limits: AttemptLimitsTable;
+  config_values: ConfigValuesTable;
+  cooperatives: CooperativesTable;
+  cooperative_produce_grades: CooperativeProduceGradesTable;
+  farmer_cooperatives: FarmerCooperativesTable;
+  produce: ProduceTable;
+  farmer_produce: FarmerProduceTable;
+  farmer_produce_details: FarmerProduceDetailsTable;
+  farmer_sale_details: FarmerSaleDetailsTable;
+  ledger_transactions: LedgerTransactionsTable;
+  grants: GrantsTable;
+  notifications: NotificationsTable;
+  agents: AgentsTable;
+  service_requests: ServiceRequestsTable;
+  service_replies: ServiceRepliesTable;
+  forum_posts: ForumPostsTable;
+  forum_likes: ForumLikesTable;
+  forum_replies: ForumRepliesTable;
+  call_reports: CallReportsTable;
+}

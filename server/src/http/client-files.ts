@@ -1,0 +1,72 @@
+// The built phone client at / (index.html for client-side paths) and the news feed at
+// /News/newsfeed.json. Files are only ever read from inside their folder.
+import { copyFile, mkdir, readFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Settings } from '../settings.ts';
+import { notFound } from './refusal.ts';
+
+const demoFeed = fileURLToPath(new URL('../../assets/newsfeed.json', import.meta.url));
+
+export const NEWS_FEED_PATH = '/News/newsfeed.json';
+
+function feedFile(dataDir: string): string {
+  return join(dataDir, 'News', 'newsfeed.json');
+}
+
+/** Puts the demo news feed in place when the data folder has none. */
+export async function ensureNewsFeed(dataDir: string): Promise<void> {
+  const file = feedFile(dataDir);
+  if (existsSync(file)) return;
+  await mkdir(join(dataDir, 'News'), { recursive: true });
+  await copyFile(demoFeed, file);
+}
+
+export function setUpNewsFeed(app: FastifyInstance, settings: Settings): void {
+  const file = feedFile(settings.dataDir);
+  app.get(NEWS_FEED_PATH, { schema: { hide: true } }, async (_request, reply) => {
+    // Read on every request, so that staff can replace the file while the server runs.
+    const content = await readFile(file).catch(() => null);
+    if (!content) throw notFound('The news feed is not available.');
+    return reply
+      .type('application/json; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(content);
+  });
+}
+
+type PageFallback = (request: FastifyRequest, reply: FastifyReply) => FastifyReply;
+
+/**
+ * Serves the client when it is built; answers how to answer unknown pages (index.html,
+ * so that client-side paths survive a reload), or null when there is no client.
+ */
+export async function setUpClient(
+  app: FastifyInstance,
+  settings: Settings,
+): Promise<PageFallback | null> {
+  if (!existsSync(join(settings.clientDir, 'index.html'))) {
+    app.log.warn(
+      { clientDir: settings.clientDir },
+      'No built client found; the API runs without it. Build it with `npm run build` or set CLIENT_DIR.',
+    );
+    return null;
+  }
+  await app.register(fastifyStatic, {
+    root: settings.clientDir,
+    prefix: '/',
+    index: 'index.html',
+    setHeaders: (res, path) => {
+      if (path.endsWith('.html')) res.header('cache-control', 'no-cache');
+    },
+  });
+  return (request, reply) => {
+    const last = (request.url.split('?')[0] ?? '').split('/').pop() ?? '';
+    // A missing file stays a 404; only page paths fall back to the client.
+    if (last.includes('.')) return reply.status(404).send({ message: 'There is no such page.' });
+    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  };
+}

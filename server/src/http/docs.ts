@@ -1,0 +1,25 @@
+// The OpenAPI document, built from the route schemas, and its viewer under /api/docs.
+import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
+import type { FastifyInstance } from 'fastify';
+
+export const DOCS_PREFIX = '/api/docs';
+
+export async function setUpDocs(app: FastifyInstance): Promise<void> {
+  await app.register(swagger, {
+    openapi: {
+      info: {
+        title: 'Co-operative farmer API',
+        description:
+          'Every operation is `/api/v1/<name>`. Success: 200 `{ data, message }` plus the fields an ' +
+          'operation names. Refusal: 4xx `{ message }`. Member operations need ' +
+          '`Authorization: Bearer <token>` from NewRegistration, RegisterDevice or login.',
+        version: '1',
+      },
+      components: {
+        securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } },
+      },
+    },
+  });
+  await app.register(swaggerUi, { routePrefix: DOCS_PREFIX });
+}

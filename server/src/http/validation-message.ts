@@ -1,0 +1,58 @@
+// Turns the schema validator's findings into one sentence a member can read.
+import type { FastifySchemaValidationError } from 'fastify/types/schema.js';
+
+// Fields whose rule is better said in words than in a limit.
+const hints: Record<string, string> = {
+  PIN: 'The PIN must be a number of at most four digits.',
+  UserID: 'Please enter a User ID of at most 50 characters.',
+  UUID: 'The phone did not send its device identifier.',
+};
+
+const typeWords: Record<string, string> = {
+  integer: 'a whole number',
+  number: 'a number',
+  string: 'a text',
+  object: 'an object',
+  array: 'a list',
+  boolean: 'true or false',
+  null: 'empty',
+};
+
+function typeWord(type: unknown): string {
+  return String(type)
+    .split(',')
+    .map((t) => typeWords[t] ?? t)
+    .join(' or ');
+}
+
+function fieldOf(error: FastifySchemaValidationError): string {
+  const params = error.params as Record<string, unknown>;
+  if (error.keyword === 'required' && typeof params.missingProperty === 'string') {
+    return params.missingProperty;
+  }
+  const segments = error.instancePath.split('/').filter(Boolean);
+  return segments[segments.length - 1] ?? 'request';
+}
+
+export function validationMessage(errors: FastifySchemaValidationError[]): string {
+  const error = errors[0];
+  if (!error) return 'The request is not valid.';
+  const field = fieldOf(error);
+  const hint = hints[field];
+  if (hint) return hint;
+  const params = error.params as Record<string, unknown>;
+  switch (error.keyword) {
+    case 'required':
+      return `Please provide ${field}.`;
+    case 'maxLength':
+      return `${field} is too long (at most ${String(params.limit)} characters).`;
+    case 'minLength':
+      return `Please provide ${field}.`;
+    case 'type':
+      return field === 'request'
+        ? 'The request must be a JSON object.'
+        : `${field} must be ${typeWord(params.type)}.`;
+    default:
+      return `${field} is not valid.`;
+  }
+}

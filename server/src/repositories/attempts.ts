@@ -1,0 +1,90 @@
+// Wrong-PIN counters, one row per member and per phone.
+import { sql } from 'kysely';
+import type { Executor } from '../db/database.ts';
+
+export interface AttemptSubject {
+  kind: 'member' | 'device';
+  key: string;
+}
+
+export interface AttemptRow {
+  subject_kind: string;
+  subject: string;
+  failures: number;
+  lock_level: number;
+  locked_until: string | null;
+}
+
+export async function findAttempts(
+  db: Executor,
+  subjects: AttemptSubject[],
+): Promise<AttemptRow[]> {
+  if (subjects.length === 0) return [];
+  return db
+    .selectFrom('attempt_limits')
+    .select(['subject_kind', 'subject', 'failures', 'lock_level', 'locked_until'])
+    .where((eb) =>
+      eb.or(
+        subjects.map((s) => eb.and([eb('subject_kind', '=', s.kind), eb('subject', '=', s.key)])),
+      ),
+    )
+    .execute();
+}
+
+/** Counts one more try and answers the count so far. */
+export async function countAttempt(
+  db: Executor,
+  subject: AttemptSubject,
+  at: string,
+): Promise<number> {
+  const row = await db
+    .insertInto('attempt_limits')
+    .values({
+      subject_kind: subject.kind,
+      subject: subject.key,
+      failures: 1,
+      lock_level: 0,
+      updated_at: at,
+    })
+    .onConflict((oc) =>
+      oc.columns(['subject_kind', 'subject']).doUpdateSet({
+        failures: sql<number>`attempt_limits.failures + 1`,
+        updated_at: at,
+      }),
+    )
+    .returning('failures')
+    .executeTakeFirstOrThrow();
+  return row.failures;
+}
+
+/** Locks a subject that has used up its tries (once, however many wrong PINs race here). */
+export async function lockSubject(
+  db: Executor,
+  subject: AttemptSubject,
+  maxAttempts: number,
+  until: string,
+  at: string,
+): Promise<void> {
+  await db
+    .updateTable('attempt_limits')
+    .set({
+      failures: 0,
+      lock_level: sql<number>`lock_level + 1`,
+      locked_until: until,
+      updated_at: at,
+    })
+    .where('subject_kind', '=', subject.kind)
+    .where('subject', '=', subject.key)
+    .where('failures', '>=', maxAttempts)
+    .execute();
+}
+
+export async function clearAttempts(db: Executor, subjects: AttemptSubject[]): Promise<void> {
+  for (const s of subjects) {
+    await db
+      .deleteFrom('attempt_limits')
+      .where('subject_kind', '=', s.kind)
+      .where('subject', '=', s.key)
+      .execute();
+  }
+}

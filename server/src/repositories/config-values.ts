@@ -1,0 +1,38 @@
+// Configuration lists (table config_values): countries, gender, religion, ethnicity, ...
+import type { Executor } from '../db/database.ts';
+import type { ConfigListId } from '../db/config-lists.ts';
+
+export interface ConfigValue {
+  config_value_id: number;
+  config_id: number;
+  config_value_constant: string;
+  config_value_description: string;
+}
+
+/** The entries of the given lists, list by list in the order given, each in its own order. */
+export async function listConfigValues(
+  db: Executor,
+  configIds: ConfigListId[],
+): Promise<ConfigValue[]> {
+  const rows = await db
+    .selectFrom('config_values')
+    .select(['config_value_id', 'config_id', 'config_value_constant', 'config_value_description'])
+    .where('config_id', 'in', configIds)
+    .orderBy('sort_order')
+    .orderBy('config_value_id')
+    .execute();
+  return configIds.flatMap((id) => rows.filter((row) => row.config_id === id));
+}
+
+export async function findConfigValue(
+  db: Executor,
+  configId: ConfigListId,
+  constant: string,
+): Promise<ConfigValue | undefined> {
+  return db
+    .selectFrom('config_values')
+    .select(['config_value_id', 'config_id', 'config_value_constant', 'config_value_description'])
+    .where('config_id', '=', configId)
+    .where('config_value_constant', '=', constant)
+    .executeTakeFirst();
+}

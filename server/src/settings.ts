@@ -1,0 +1,233 @@
+// Every setting of the backend, read from the environment, each with a default so that
+// `npm start` works on a fresh checkout.
+import { fileURLToPath } from 'node:url';
+
+const serverDir = fileURLToPath(new URL('..', import.meta.url));
+const repoDir = fileURLToPath(new URL('../..', import.meta.url));
+
+type Parser<T> = (text: string, name: string) => T;
+
+interface Definition<T> {
+  env: string;
+  /** The default as the README shows it. */
+  shown: string;
+  /** The default as the parser reads it. */
+  fallback: string;
+  meaning: string;
+  parse: Parser<T>;
+}
+
+function define<T>(
+  env: string,
+  fallback: string,
+  meaning: string,
+  parse: Parser<T>,
+  shown = fallback,
+): Definition<T> {
+  return { env, fallback, shown, meaning, parse };
+}
+
+function fail(name: string, expected: string): never {
+  throw new Error(`Setting ${name} must be ${expected}.`);
+}
+
+const text: Parser<string> = (value) => value;
+
+function integer(min: number, max: number): Parser<number> {
+  return (value, name) => {
+    const n = Number(value);
+    if (!/^\d+$/.test(value.trim()) || n < min || n > max) {
+      fail(name, `a whole number from ${min} to ${max}`);
+    }
+    return n;
+  };
+}
+
+const flag: Parser<boolean> = (value, name) => {
+  const v = value.trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(v)) return true;
+  if (['0', 'false', 'no', 'off'].includes(v)) return false;
+  return fail(name, 'true or false');
+};
+
+// "none" stands for the empty list, since an empty variable means "the default".
+const list: Parser<string[]> = (value) =>
+  value
+    .split(',')
+    .filter((item) => item.trim().toLowerCase() !== 'none')
+    .map((item) => item.trim())
+    .filter((item) => item.length > 0);
+
+const logLevel: Parser<string> = (value, name) => {
+  const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+  return levels.includes(value) ? value : fail(name, `one of ${levels.join(', ')}`);
+};
+
+const httpsAddress: Parser<string> = (value, name) => {
+  if (value === '') return value;
+  try {
+    const url = new URL(value);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('protocol');
+    return url.origin;
+  } catch {
+    return fail(name, 'an http(s) address');
+  }
+};
+
+const definitions = {
+  port: define('PORT', '8100', 'TCP port the server listens on', integer(0, 65535)),
+  host: define('HOST', '127.0.0.1', 'address the server listens on (0.0.0.0 for all)', text),
+  databaseUrl: define(
+    'DATABASE_URL',
+    `sqlite:${serverDir}data/coop.db`,
+    'database: postgres:// or postgresql:// address for PostgreSQL; sqlite:<file>, a file path or :memory: for SQLite',
+    text,
+    'sqlite:server/data/coop.db',
+  ),
+  dataDir: define(
+    'DATA_DIR',
+    `${serverDir}data`,
+    'folder of the server data; the news feed is served from its News/newsfeed.json',
+    text,
+    'server/data',
+  ),
+  clientDir: define(
+    'CLIENT_DIR',
+    `${repoDir}app/dist/browser`,
+    'folder of the built phone client, served at /',
+    text,
+    'app/dist/browser',
+  ),
+  seedDemo: define('SEED_DEMO', 'true', 'fill an empty database with the demo data at start', flag),
+  logLevel: define(
+    'LOG_LEVEL',
+    'info',
+    'fatal, error, warn, info, debug, trace or silent',
+    logLevel,
+  ),
+  tokenIdleMinutes: define(
+    'TOKEN_IDLE_MINUTES',
+    '720',
+    'a sign-in token ends after this many minutes without use',
+    integer(1, 525_600),
+  ),
+  tokenLifetimeMinutes: define(
+    'TOKEN_LIFETIME_MINUTES',
+    '10080',
+    'a sign-in token ends this many minutes after sign-in, used or not',
+    integer(1, 5_256_000),
+  ),
+  pinMaxAttempts: define(
+    'PIN_MAX_ATTEMPTS',
+    '5',
+    'wrong PINs in a row (per member and per phone) before further tries are refused',
+    integer(1, 100),
+  ),
+  pinLockMinutes: define(
+    'PIN_LOCK_MINUTES',
+    '15',
+    'first refusal period after too many wrong PINs; each further one doubles',
+    integer(1, 10_080),
+  ),
+  pinLockMaxMinutes: define(
+    'PIN_LOCK_MAX_MINUTES',
+    '1440',
+    'longest refusal period after too many wrong PINs',
+    integer(1, 525_600),
+  ),
+  rateLimitMax: define(
+    'RATE_LIMIT_MAX',
+    '600',
+    'requests per address and window (many farmers share one carrier address)',
+    integer(1, 10_000_000),
+  ),
+  rateLimitWindowSeconds: define(
+    'RATE_LIMIT_WINDOW_SECONDS',
+    '60',
+    'length of the rate-limit window',
+    integer(1, 86_400),
+  ),
+  trustProxy: define(
+    'TRUST_PROXY',
+    'false',
+    'take the client address from X-Forwarded-For (only behind a reverse proxy)',
+    flag,
+  ),
+  corsOrigins: define(
+    'CORS_ORIGINS',
+    'capacitor://localhost,ionic://localhost,https://localhost,http://localhost',
+    'comma-separated origins allowed to call the API from another origin (the wrapped phone app); none for no other origin',
+    list,
+  ),
+  weatherUrl: define(
+    'WEATHER_URL',
+    'https://api.openweathermap.org',
+    'weather service the client may reach (allowed in the content security policy)',
+    httpsAddress,
+  ),
+  tlsCert: define(
+    'TLS_CERT',
+    '',
+    'PEM certificate file; with TLS_KEY the server speaks HTTPS',
+    text,
+  ),
+  tlsKey: define(
+    'TLS_KEY',
+    '',
+    'PEM private key file; with TLS_CERT the server speaks HTTPS',
+    text,
+  ),
+  bodyLimitBytes: define(
+    'BODY_LIMIT_BYTES',
+    String(2 * 1024 * 1024),
+    'largest request body (pictures travel inside records); larger ones get 413',
+    integer(1024, 100 * 1024 * 1024),
+  ),
+  requestTimeoutSeconds: define(
+    'REQUEST_TIMEOUT_SECONDS',
+    '30',
+    'time allowed to receive a whole request',
+    integer(1, 3600),
+  ),
+  keepAliveTimeoutSeconds: define(
+    'KEEP_ALIVE_TIMEOUT_SECONDS',
+    '65',
+    'how long an idle keep-alive connection stays open (longer than a proxy in front)',
+    integer(1, 3600),
+  ),
+  shutdownGraceSeconds: define(
+    'SHUTDOWN_GRACE_SECONDS',
+    '10',
+    'on SIGTERM/SIGINT, time given to running requests before the process exits',
+    integer(1, 600),
+  ),
+};
+
+type Definitions = typeof definitions;
+
+export type Settings = {
+  [K in keyof Definitions]: Definitions[K] extends Definition<infer T> ? T : never;
+};
+
+/** Name, default and meaning of every setting, for the README. */
+export const settingsTable: ReadonlyArray<{ name: string; default: string; meaning: string }> =
+  Object.values(definitions).map((d) => ({ name: d.env, default: d.shown, meaning: d.meaning }));
+
+export function loadSettings(
+  env: Record<string, string | undefined> = process.env,
+  overrides: Partial<Settings> = {},
+): Settings {
+  const settings: Record<string, unknown> = {};
+  for (const [key, d] of Object.entries(definitions) as [
+    keyof Definitions,
+    Definition<unknown>,
+  ][]) {
+    const raw = env[d.env];
+    settings[key] = d.parse(raw === undefined || raw === '' ? d.fallback : raw, d.env);
+  }
+  const result = { ...(settings as Settings), ...overrides };
+  if (Boolean(result.tlsCert) !== Boolean(result.tlsKey)) {
+    throw new Error('Settings TLS_CERT and TLS_KEY must be given together.');
+  }
+  return result;
+}
