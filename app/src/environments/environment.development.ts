@@ -3,9 +3,12 @@
 export const environment = {
   production: false,
   basePath: 'http://localhost:8100/api/v1/',
-  newsFeedUrl: 'http://localhost:8100/News/newsfeed.json',
   weather: {
-    baseUrl: 'https://api.openweathermap.org/data/2.5/weather',
+    baseUrl: 'https://api.openweathermap.org/',
+    // Put a key here for local work only; never commit one.
     apiKey: '',
+  },
+  geocoder: {
+    baseUrl: 'https://nominatim.openstreetmap.org/',
   },
 };

@@ -3,9 +3,15 @@
 export const environment = {
   production: true,
   basePath: '/api/v1/',
-  newsFeedUrl: '/News/newsfeed.json',
   weather: {
-    baseUrl: 'https://api.openweathermap.org/data/2.5/weather',
+    // The current-weather service; requests go to this address + data/2.5/weather.
+    baseUrl: 'https://api.openweathermap.org/',
+    // Supplied by the deployment; never kept in the repository. Empty: no weather is fetched.
     apiKey: '',
+  },
+  // Reverse geocoding in a browser: a service that answers like Nominatim's /reverse.
+  // On a phone the platform's own geocoder is used instead.
+  geocoder: {
+    baseUrl: 'https://nominatim.openstreetmap.org/',
   },
 };

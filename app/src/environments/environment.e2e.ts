@@ -1,0 +1,14 @@
+// Settings of the browser-test build: the backend serves the client, and the weather and
+// geocoding services are the fakes the browser tests start on loopback (e2e/support/fakes).
+export const environment = {
+  production: true,
+  basePath: '/api/v1/',
+  weather: {
+    baseUrl: 'http://127.0.0.1:8197/',
+    // The fake service accepts any key; this one only has the form of a real one.
+    apiKey: '0123456789abcdef0123456789abcdef',
+  },
+  geocoder: {
+    baseUrl: 'http://127.0.0.1:8197/',
+  },
+};

@@ -1,0 +1,8 @@
+/** One government grant as the backend lists it. */
+export interface GrantRecord {
+  title?: string;
+  grant_detail?: string;
+  /** Date of publication. */
+  sent_date?: string;
+  [field: string]: unknown;
+}

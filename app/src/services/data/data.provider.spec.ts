@@ -1,0 +1,94 @@
+import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { DataProvider } from './data.provider';
+import { DATA_SETTINGS, DataSettings, newsFeedUrl } from './data-settings';
+
+const KEY = '0123456789abcdef0123456789abcdef';
+
+describe('DataProvider', () => {
+  let http: HttpTestingController;
+  let intercepted: number;
+
+  function setup(settings: Partial<DataSettings> = {}) {
+    intercepted = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        // The app's request step must never see these requests.
+        provideHttpClient(withInterceptors([(req, next) => (intercepted++, next(req))])),
+        provideHttpClientTesting(),
+        {
+          provide: DATA_SETTINGS,
+          useValue: {
+            weatherBaseUrl: 'https://weather.test/',
+            weatherApiKey: KEY,
+            newsFeedUrl: 'https://backend.test/News/newsfeed.json',
+            ...settings,
+          },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    return TestBed.inject(DataProvider);
+  }
+
+  afterEach(() => http.verify());
+
+  it.each([
+    ['lat=-18.1416&lon=178.4419', '&units=metric&lat=-18.1416&lon=178.4419'],
+    ['', '&units=metric&'],
+  ])('asks for the weather with the key and metric units before %j', async (query, tail) => {
+    const data = setup();
+    const reply = data.getWeather(query);
+    const req = http.expectOne(`https://weather.test/data/2.5/weather?APPID=${KEY}${tail}`);
+    expect(req.request.method).toBe('GET');
+    expect(req.request.headers.keys()).toEqual([]);
+    req.flush({ main: { temp: 25.4 } });
+    await expect(reply).resolves.toEqual({ main: { temp: 25.4 } });
+    expect(intercepted).toBe(0);
+  });
+
+  it('delivers a refused weather request as a failure', async () => {
+    const data = setup();
+    const reply = data.getWeather('lat=1&lon=2');
+    http
+      .expectOne(() => true)
+      .flush({ cod: 401, message: 'Invalid API key' }, { status: 401, statusText: 'Unauthorized' });
+    await expect(reply).rejects.toBeInstanceOf(HttpErrorResponse);
+  });
+
+  it('without a key fails at once and sends nothing', async () => {
+    const data = setup({ weatherApiKey: '' });
+    await expect(data.getWeather('lat=1&lon=2')).rejects.toThrow(/key/);
+    http.expectNone(() => true);
+  });
+
+  it('delivers the news feed in file order, unfiltered', async () => {
+    const data = setup();
+    const feed = [{ title: 'B' }, { title: 'A', extra: 1 }, {}];
+    const reply = data.getNews();
+    const req = http.expectOne('https://backend.test/News/newsfeed.json');
+    expect(req.request.headers.has('Authorization')).toBe(false);
+    req.flush(feed);
+    await expect(reply).resolves.toEqual(feed);
+    expect(intercepted).toBe(0);
+  });
+
+  it.each([
+    ['a file that is not a list', { items: [] }, 200],
+    ['a missing file', null, 404],
+  ])('fails on %s', async (_case, body, status) => {
+    const data = setup();
+    const reply = data.getNews();
+    http.expectOne(() => true).flush(body, { status, statusText: 'x' });
+    await expect(reply).rejects.toBeTruthy();
+  });
+
+  it.each([
+    ['/api/v1/', '/News/newsfeed.json'],
+    ['https://coop.example/api/v1/', 'https://coop.example/News/newsfeed.json'],
+    ['https://example.org/coop/api/v1/', 'https://example.org/coop/News/newsfeed.json'],
+  ])('finds the news feed beside the base address %s', (base, feed) => {
+    expect(newsFeedUrl(base)).toBe(feed);
+  });
+});

@@ -1,0 +1,44 @@
+import { HttpBackend, HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { NewsItem } from '../../models/news';
+import { WeatherReply } from '../../models/weather';
+import { DATA_SETTINGS } from './data-settings';
+
+/** Raised instead of a request when the deployment gave no weather key. */
+export class NoWeatherKey extends Error {
+  constructor() {
+    super('No weather service key is set');
+  }
+}
+
+/**
+ * The two outside sources: the current-weather service and the news-feed file. Neither goes
+ * through the backend's request step (no token, no added headers), so this client talks to
+ * the HTTP backend directly. Every failure reaches the caller unchanged.
+ */
+@Injectable({ providedIn: 'root' })
+export class DataProvider {
+  private readonly http = new HttpClient(inject(HttpBackend));
+  private readonly settings = inject(DATA_SETTINGS);
+
+  /** The current weather in metric units; `query` is appended as given ("lat=..&lon=.."). */
+  getWeather(query: string): Promise<WeatherReply> {
+    const { weatherBaseUrl, weatherApiKey } = this.settings;
+    if (!weatherApiKey) return Promise.reject(new NoWeatherKey());
+    const url =
+      weatherBaseUrl +
+      'data/2.5/weather?APPID=' +
+      encodeURIComponent(weatherApiKey) +
+      '&units=metric&' +
+      query;
+    return firstValueFrom(this.http.get<WeatherReply>(url));
+  }
+
+  /** The news feed, a list of items in file order. A file that is not a list is a failure. */
+  async getNews(): Promise<NewsItem[]> {
+    const feed = await firstValueFrom(this.http.get<unknown>(this.settings.newsFeedUrl));
+    if (!Array.isArray(feed)) throw new Error('The news feed is not a list');
+    return feed as NewsItem[];
+  }
+}

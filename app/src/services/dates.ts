@@ -1,0 +1,73 @@
+import { Pipe, PipeTransform } from '@angular/core';
+import dayjs, { Dayjs } from 'dayjs/esm';
+import advancedFormat from 'dayjs/esm/plugin/advancedFormat';
+
+dayjs.extend(advancedFormat);
+
+/**
+ * Every date pattern the screens show or send, in the notation the screens are described in,
+ * mapped onto the formatter's own tokens.
+ */
+const PATTERNS = {
+  /** Full weekday name: Monday. */
+  dddd: 'dddd',
+  /** Jan 5th 20, 3:07 pm */
+  'MMM Do YY, h:mm a': 'MMM Do YY, h:mm a',
+  /** 05/01/2020 */
+  'dd/MM/yyyy': 'DD/MM/YYYY',
+  /** 05/01/20 */
+  'dd/MM/yy': 'DD/MM/YY',
+  /** Jan 5 '20 */
+  "MMM d 'yy": "MMM D 'YY",
+  /** 2020-01-05, the form entry dates travel in. */
+  'yyyy-MM-dd': 'YYYY-MM-DD',
+} as const;
+
+export type DatePattern = keyof typeof PATTERNS;
+
+const DAY_FIRST = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})$/;
+
+/**
+ * Reads a date value: a Date, milliseconds since the epoch, an ISO 8601 text, a day-first
+ * text (05/01/2020) or any text the platform's date reader accepts. Undefined when unreadable.
+ */
+export function readDate(value: unknown): Dayjs | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  let date: Dayjs;
+  if (value instanceof Date || typeof value === 'number') {
+    date = dayjs(value);
+  } else if (typeof value === 'string') {
+    const text = value.trim();
+    const dayFirst = DAY_FIRST.exec(text);
+    date = dayFirst
+      ? dayjs(new Date(Number(dayFirst[3]), Number(dayFirst[2]) - 1, Number(dayFirst[1])))
+      : dayjs(text);
+    if (dayFirst && date.date() !== Number(dayFirst[1])) return undefined;
+  } else {
+    return undefined;
+  }
+  return date.isValid() ? date : undefined;
+}
+
+/**
+ * Formats a date value in one of the screens' patterns, in local time. A value that cannot be
+ * read as a date is shown as it came (its text), an absent one as nothing.
+ */
+export function formatDate(value: unknown, pattern: DatePattern): string {
+  const date = readDate(value);
+  if (date) return date.format(PATTERNS[pattern]);
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The given moment (now by default) in one of the screens' patterns. */
+export function formatNow(pattern: DatePattern, now: Date = new Date()): string {
+  return dayjs(now).format(PATTERNS[pattern]);
+}
+
+/** `{{ item.displayDate | formatDate: 'dd/MM/yyyy' }}` */
+@Pipe({ name: 'formatDate' })
+export class FormatDatePipe implements PipeTransform {
+  transform(value: unknown, pattern: DatePattern): string {
+    return formatDate(value, pattern);
+  }
+}
