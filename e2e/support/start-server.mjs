@@ -18,7 +18,7 @@ const child = spawn(
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       DATABASE_URL: `sqlite:${join(dataDir, 'e2e.db')}`,
-      CLIENT_DIR: join(root, 'app/dist/browser'),
+      CLIENT_DIR: process.env.E2E_CLIENT_DIR ?? join(root, 'app/dist/browser'),
       SEED_DEMO: 'true',
       LOG_LEVEL: 'warn',
     },
