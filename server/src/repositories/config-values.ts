@@ -1,6 +1,7 @@
 // Configuration lists (table config_values): countries, gender, religion, ethnicity, ...
 import type { Executor } from '../db/database.ts';
 import type { ConfigListId } from '../db/config-lists.ts';
+import { TtlCache } from './ttl-cache.ts';
 
 export interface ConfigValue {
   config_value_id: number;
@@ -10,7 +11,7 @@ export interface ConfigValue {
 }
 
 /** The entries of the given lists, list by list in the order given, each in its own order. */
-export async function listConfigValues(
+export async function readConfigValues(
   db: Executor,
   configIds: ConfigListId[],
 ): Promise<ConfigValue[]> {
@@ -35,4 +36,16 @@ export async function findConfigValue(
     .where('config_id', '=', configId)
     .where('config_value_constant', '=', constant)
     .executeTakeFirst();
+}
+
+const lists = new WeakMap<Executor, TtlCache<ConfigValue[]>>();
+
+/** As readConfigValues, kept for 30 seconds per database: these lists change rarely. */
+export function listConfigValues(db: Executor, configIds: ConfigListId[]): Promise<ConfigValue[]> {
+  let cache = lists.get(db);
+  if (!cache) {
+    cache = new TtlCache(30_000);
+    lists.set(db, cache);
+  }
+  return cache.get(configIds.join(','), () => readConfigValues(db, configIds));
 }
