@@ -22,7 +22,7 @@ beforeAll(async () => {
             schema: {
               body: Type.Object({
                 PIN: Type.Integer({ minimum: 0, maximum: 9999 }),
-                UserName: Type.String({ maxLength: 5 }),
+                Village: Type.String({ maxLength: 5 }),
                 Count: Type.Optional(Type.Integer()),
               }),
             },
@@ -122,12 +122,12 @@ describe('faults and validation inside an operation', () => {
   });
 
   it.each([
-    [{ UserName: 'Ana' }, 'The PIN must be a number of at most four digits.'],
-    [{ PIN: '1234', UserName: 'Ana' }, 'The PIN must be a number of at most four digits.'],
-    [{ PIN: 12345, UserName: 'Ana' }, 'The PIN must be a number of at most four digits.'],
-    [{ PIN: 12, UserName: 'Anaxagoras' }, 'UserName is too long (at most 5 characters).'],
-    [{ PIN: 12, UserName: 7 }, 'UserName must be a text.'],
-    [{ PIN: 12, UserName: 'Ana', Count: 1.5 }, 'Count must be a whole number.'],
+    [{ Village: 'Ana' }, 'The PIN must be a number of at most four digits.'],
+    [{ PIN: '1234', Village: 'Ana' }, 'The PIN must be a number of at most four digits.'],
+    [{ PIN: 12345, Village: 'Ana' }, 'The PIN must be a number of at most four digits.'],
+    [{ PIN: 12, Village: 'Nukubalavu' }, 'Village is too long (at most 5 characters).'],
+    [{ PIN: 12, Village: 7 }, 'Village must be a text.'],
+    [{ PIN: 12, Village: 'Ana', Count: 1.5 }, 'Count must be a whole number.'],
     [[1, 2], 'The request must be a JSON object.'],
   ])('a body failing its schema (%j) is a 400 saying why', async (payload, message) => {
     const res = await t.app.inject({ method: 'POST', url: '/probe/validate', payload });
@@ -136,7 +136,7 @@ describe('faults and validation inside an operation', () => {
   });
 
   it('extra fields pass through to the operation untouched', async () => {
-    const payload = { PIN: 0, UserName: 'Ana', logo: 'iVBOR', nested: { a: 1 } };
+    const payload = { PIN: 0, Village: 'Ana', logo: 'iVBOR', nested: { a: 1 } };
     const res = await t.app.inject({ method: 'POST', url: '/probe/validate', payload });
     expect(res.statusCode).toBe(200);
     expect(res.json().data).toEqual(payload);

@@ -4,6 +4,7 @@ import { hashToken } from '../src/auth/tokens.ts';
 import { hashPin, verifyPin } from '../src/auth/pin-hash.ts';
 import { createTestApp, type TestApp } from './support/test-app.ts';
 import { signedInMember } from './support/members.ts';
+import { call, deviceBinding, registration, signIn } from './support/membership.ts';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -53,5 +54,47 @@ describe('the log', () => {
     expect(log).toContain('[redacted]');
     expect(log).not.toContain(m.token);
     expect(log).not.toContain('4821');
+  });
+});
+
+describe('registration and sign-in', () => {
+  it('leave no PIN or token in clear in the database or the log', async () => {
+    const pin = 7391;
+    const registered = (
+      await call(t, 'NewRegistration', registration('secretive', pin, 'phone-s1'))
+    ).json();
+    const bound = (
+      await call(t, 'RegisterDevice', deviceBinding('secretive', pin, 'phone-s2'))
+    ).json();
+    const signedIn = (await call(t, 'login', signIn(pin, 'phone-s2'))).json();
+    await call(t, 'login', signIn(7392, 'phone-s2'));
+    const tokens = [registered.token, bound.token, signedIn.token];
+    expect(tokens.every((token) => typeof token === 'string' && token.length >= 22)).toBe(true);
+
+    const member = await t.database.db
+      .selectFrom('members')
+      .selectAll()
+      .where('user_id', '=', 'secretive')
+      .executeTakeFirstOrThrow();
+    expect(await verifyPin(pin, member.pin_hash)).toBe(true);
+    const everything = JSON.stringify(
+      await Promise.all(
+        (
+          [
+            'members',
+            'access_tokens',
+            'devices',
+            'attempt_limits',
+            'farmer_app_usage_history',
+          ] as const
+        ).map((table) => t.database.db.selectFrom(table).selectAll().execute()),
+      ),
+    );
+    const log = t.logs.join('');
+    for (const secret of [...tokens, String(pin), '7392']) {
+      expect(everything).not.toContain(secret);
+      expect(log).not.toContain(secret);
+    }
+    expect(log).toContain('NewRegistration');
   });
 });

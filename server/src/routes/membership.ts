@@ -1,16 +1,37 @@
 // Membership operations: registration lists, registration, device binding, sign-in,
 // logout, push token, profile.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Static } from 'typebox';
+import { currentMember, identify } from '../auth/member-guard.ts';
 import { ConfigList } from '../db/config-lists.ts';
+import { isUniqueViolation } from '../db/errors.ts';
 import { EnvelopeSchema, ok, RefusalSchema } from '../http/envelope.ts';
 import { listConfigValues } from '../repositories/config-values.ts';
-import { currentMember } from '../auth/member-guard.ts';
 import { idOf } from '../schemas/common.ts';
-import { LogoutBody } from '../schemas/membership.ts';
+import {
+  DeviceDetail,
+  FarmerBody,
+  FarmerProfileBody,
+  LoginBody,
+  LogoutBody,
+  NewRegistrationBody,
+  RegisterDeviceBody,
+} from '../schemas/membership.ts';
+import { notePushToken, type PhoneReport } from '../services/devices.ts';
+import { loadProfile, saveProfile } from '../services/profile.ts';
 import { endSession } from '../services/sessions.ts';
+import { login, newRegistration, registerDevice } from '../services/sign-in.ts';
 
 const tags = ['membership'];
 const response = { 200: EnvelopeSchema, '4xx': RefusalSchema };
+
+function phoneOf(detail: Static<typeof DeviceDetail>): PhoneReport {
+  return {
+    uuid: detail.UUID,
+    model: detail.Model ?? null,
+    pushToken: detail.Token ? detail.Token : null,
+  };
+}
 
 export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -35,6 +56,79 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post(
+    '/NewRegistration',
+    {
+      schema: {
+        tags,
+        summary: 'Registers a new member, binds this phone to him and signs him in',
+        body: NewRegistrationBody,
+        response,
+      },
+    },
+    async (request) => {
+      const { iUserDetail: user, iDeviceDetail: device } = request.body;
+      const started = await newRegistration(
+        app,
+        {
+          userName: user.UserName ?? '',
+          userId: user.UserID,
+          countryValue: user.CountryValue,
+          pin: user.PIN,
+        },
+        phoneOf(device),
+      );
+      return ok({ farmer_id: started.farmerCode }, 'Registration successful.', {
+        farmercode: started.farmerCode,
+        token: started.token,
+        farmer_app_usage_history_id: started.farmer_app_usage_history_id,
+      });
+    },
+  );
+
+  app.post(
+    '/RegisterDevice',
+    {
+      schema: {
+        tags,
+        summary:
+          'Binds this phone to an existing member with his user ID and PIN, and signs him in',
+        body: RegisterDeviceBody,
+        response,
+      },
+    },
+    async (request) => {
+      const { iUserDetail: user, iDeviceDetail: device } = request.body;
+      const started = await registerDevice(app, user.UserID, user.PIN, phoneOf(device));
+      return ok({ farmer_id: started.farmerCode }, 'This phone is now registered.', {
+        farmer_id: started.farmerCode,
+        token: started.token,
+        farmer_app_usage_history_id: started.farmer_app_usage_history_id,
+      });
+    },
+  );
+
+  app.post(
+    '/login',
+    {
+      schema: {
+        tags,
+        summary: 'Signs in on a bound phone with the PIN alone',
+        body: LoginBody,
+        response,
+      },
+    },
+    async (request) => {
+      const { iUserDetail: user, iDeviceDetail: device } = request.body.DeviceDetail;
+      const started = await login(app, user.PIN, phoneOf(device));
+      return ok({ farmer_id: started.farmerCode }, 'Signed in.', {
+        farmerid: started.farmerCode,
+        token: started.token,
+        farmer_app_usage_history_id: started.farmer_app_usage_history_id,
+      });
+    },
+  );
+
+  app.post(
     '/logout',
     {
       schema: {
@@ -49,6 +143,65 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const named = idOf(request.body.farmer_app_usage_history_id);
       await app.db.transaction().execute((trx) => endSession(trx, app.now, member, named));
       return ok(null, 'You are signed out.');
+    },
+  );
+
+  app.post(
+    '/DeviceToken',
+    {
+      schema: {
+        tags,
+        summary: "Records the phone's push token (never moving a phone or token to another member)",
+        body: DeviceDetail,
+        response,
+      },
+    },
+    async (request) => {
+      // Public: a token that is missing or stale only means "not signed in".
+      const member = await identify(app, request.headers.authorization);
+      try {
+        await app.db
+          .transaction()
+          .execute((trx) =>
+            notePushToken(
+              trx,
+              phoneOf(request.body),
+              member?.memberId ?? null,
+              app.now().toISOString(),
+            ),
+          );
+      } catch (error) {
+        // The same phone reported twice at once: the other report was recorded.
+        if (!isUniqueViolation(error)) throw error;
+      }
+      return ok(null, 'Device token noted.');
+    },
+  );
+
+  app.post(
+    '/loadAllFarmerData',
+    {
+      schema: { tags, summary: "The signed-in member's profile", body: FarmerBody, response },
+    },
+    async (request) => ok(await loadProfile(app.db, currentMember(request).memberId)),
+  );
+
+  app.post(
+    '/saveFarmerProfile',
+    {
+      schema: {
+        tags,
+        summary: "Saves the signed-in member's profile",
+        body: FarmerProfileBody,
+        response,
+      },
+    },
+    async (request) => {
+      const { memberId } = currentMember(request);
+      const saved = await app.db
+        .transaction()
+        .execute((trx) => saveProfile(trx, memberId, request.body, app.now()));
+      return ok(saved, 'Your profile has been saved.');
     },
   );
 };

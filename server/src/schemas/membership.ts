@@ -6,7 +6,63 @@ import { IdField } from './common.ts';
 /** The farmer code as the phone sends it; null when the phone holds none. */
 const FarmerCode = Type.Union([Type.String({ maxLength: 20 }), Type.Null()]);
 
+/** The PIN travels as a number: its four digits read as decimal, so 0123 arrives as 123. */
+const Pin = Type.Integer({ minimum: 0, maximum: 9999 });
+
+const UserId = Type.String({ minLength: 1, maxLength: 50 });
+
+const Text = (maxLength: number) => Type.Union([Type.String({ maxLength }), Type.Null()]);
+
+export const DeviceDetail = Type.Object({
+  UUID: Type.String({ minLength: 1, maxLength: 200 }),
+  Model: Type.Optional(Text(200)),
+  Token: Type.Optional(Text(4096)),
+});
+
+export const NewRegistrationBody = Type.Object({
+  iUserDetail: Type.Object({
+    UserName: Type.Optional(Type.String({ maxLength: 100 })),
+    UserID: UserId,
+    CountryValue: Type.String({ maxLength: 20 }),
+    PIN: Pin,
+  }),
+  iDeviceDetail: DeviceDetail,
+});
+
+export const RegisterDeviceBody = Type.Object({
+  iUserDetail: Type.Object({ UserID: UserId, PIN: Pin }),
+  iDeviceDetail: DeviceDetail,
+});
+
+export const LoginBody = Type.Object({
+  DeviceDetail: Type.Object({
+    iUserDetail: Type.Object({ PIN: Pin }),
+    iDeviceDetail: DeviceDetail,
+  }),
+});
+
 export const LogoutBody = Type.Object({
   farmer_app_usage_history_id: Type.Optional(IdField),
   farmer_id: Type.Optional(FarmerCode),
+});
+
+export const FarmerBody = Type.Object({
+  farmer_id: Type.Optional(FarmerCode),
+  farmercode: Type.Optional(FarmerCode),
+});
+
+export const FarmerProfileBody = Type.Object({
+  farmer_id: Type.Optional(FarmerCode),
+  full_name: Type.String({ maxLength: 100 }),
+  dob: Type.Optional(Text(40)),
+  gender_value: Type.Optional(Text(20)),
+  ethnicity_value: Type.Optional(Text(20)),
+  other_ethnicity: Type.Optional(Text(100)),
+  religion_value: Type.Optional(Text(20)),
+  email_id: Type.Optional(Text(254)),
+  contact_no: Type.Optional(
+    Type.Union([Type.String({ maxLength: 20 }), Type.Integer(), Type.Null()]),
+  ),
+  address: Type.Optional(Text(300)),
+  farmer_location: Type.Optional(Text(200)),
 });

@@ -1,0 +1,77 @@
+// Binding phones to members and recording their push tokens.
+import type { Executor } from '../db/database.ts';
+import {
+  findDeviceByUuid,
+  insertDevice,
+  pushTokenOwner,
+  releasePushToken,
+  updateDevice,
+} from '../repositories/devices.ts';
+import { revokeDeviceTokens } from '../repositories/sessions.ts';
+
+export interface PhoneReport {
+  uuid: string;
+  model: string | null;
+  /** null: the phone sent no push token (the stored one stays). */
+  pushToken: string | null;
+}
+
+/**
+ * Binds the phone to a member who has just proved who he is (PIN or new registration).
+ * A phone bound to someone else until now changes hands: that member's sessions on it end.
+ */
+export async function bindDevice(
+  db: Executor,
+  phone: PhoneReport,
+  memberId: number,
+  at: string,
+): Promise<number> {
+  const existing = await findDeviceByUuid(db, phone.uuid);
+  let deviceId: number;
+  if (!existing) {
+    deviceId = await insertDevice(db, { ...phone, memberId, at });
+  } else {
+    deviceId = existing.device_id;
+    if (existing.member_id !== null && existing.member_id !== memberId) {
+      await revokeDeviceTokens(db, existing.member_id, deviceId, at);
+    }
+    await updateDevice(db, deviceId, {
+      model: phone.model,
+      ...(phone.pushToken ? { pushToken: phone.pushToken } : {}),
+      ...(existing.member_id !== memberId ? { memberId } : {}),
+      at,
+    });
+  }
+  if (phone.pushToken) await releasePushToken(db, phone.pushToken, deviceId);
+  return deviceId;
+}
+
+/**
+ * Records the push token a phone reports. Whoever sends the report, it never changes which
+ * member a phone or a push token belongs to: a bound phone takes a new token only from a
+ * session of its own member, and a token already on another member's phone stays there.
+ */
+export async function notePushToken(
+  db: Executor,
+  phone: PhoneReport,
+  signedInMemberId: number | null,
+  at: string,
+): Promise<void> {
+  const device = await findDeviceByUuid(db, phone.uuid);
+  const owner = phone.pushToken ? await pushTokenOwner(db, phone.pushToken) : undefined;
+  const ownMember = device?.member_id ?? null;
+  if (owner && owner.member_id !== ownMember) return;
+  if (!device) {
+    await insertDevice(db, { ...phone, memberId: null, at });
+    return;
+  }
+  if (ownMember !== null && ownMember !== signedInMemberId) return;
+  await updateDevice(db, device.device_id, {
+    model: phone.model,
+    ...(phone.pushToken ? { pushToken: phone.pushToken } : {}),
+    at,
+  });
+  if (phone.pushToken && ownMember !== null) {
+    await releasePushToken(db, phone.pushToken, device.device_id);
+  }
+}

@@ -1,0 +1,158 @@
+// The member's profile as the phone reads and saves it.
+import type { Executor } from '../db/database.ts';
+import { ConfigList, type ConfigListId } from '../db/config-lists.ts';
+import { badRequest } from '../http/refusal.ts';
+import { findConfigValue } from '../repositories/config-values.ts';
+import type { Updateable } from 'kysely';
+import type { MembersTable } from '../db/schema.ts';
+import { findMemberById, updateMember, type MemberRow } from '../repositories/members.ts';
+
+export interface FarmerProfile {
+  farmer_id: string;
+  user_id: string;
+  full_name: string;
+  dob: string | null;
+  gender_id: number;
+  gender_value: string | null;
+  ethnicity_id: number;
+  ethnicity_value: string | null;
+  other_ethnicity: string | null;
+  religion_id: number;
+  religion_value: string | null;
+  email_id: string | null;
+  contact_no: string | null;
+  address: string | null;
+  farmer_location: string | null;
+  country_value: string | null;
+}
+
+export function profileOf(member: MemberRow): FarmerProfile {
+  return {
+    farmer_id: member.farmer_code,
+    user_id: member.user_id,
+    full_name: member.full_name,
+    dob: member.dob,
+    gender_id: ConfigList.gender,
+    gender_value: member.gender_value,
+    ethnicity_id: ConfigList.ethnicity,
+    ethnicity_value: member.ethnicity_value,
+    other_ethnicity: member.other_ethnicity,
+    religion_id: ConfigList.religion,
+    religion_value: member.religion_value,
+    email_id: member.email_id,
+    contact_no: member.contact_no,
+    address: member.address,
+    farmer_location: member.farmer_location,
+    country_value: member.country_value,
+  };
+}
+
+export async function loadProfile(db: Executor, memberId: number): Promise<FarmerProfile> {
+  const member = await findMemberById(db, memberId);
+  if (!member) throw new Error(`member ${memberId} of a valid session is missing`);
+  return profileOf(member);
+}
+
+export interface ProfileChanges {
+  full_name: string;
+  dob?: string | null;
+  gender_value?: string | null;
+  ethnicity_value?: string | null;
+  other_ethnicity?: string | null;
+  religion_value?: string | null;
+  email_id?: string | null;
+  contact_no?: string | number | null;
+  address?: string | null;
+  farmer_location?: string | null;
+}
+
+/** Empty texts are stored as "not given". */
+function given(value: string | null | undefined): string | null {
+  const text = value?.trim() ?? '';
+  return text === '' ? null : text;
+}
+
+async function checkedChoice(
+  db: Executor,
+  list: ConfigListId,
+  value: string | null | undefined,
+  message: string,
+): Promise<string | null> {
+  const constant = given(value);
+  if (constant !== null && !(await findConfigValue(db, list, constant))) throw badRequest(message);
+  return constant;
+}
+
+/** A calendar date in the past, from a date or a date-time as date pickers give it. */
+function birthDate(value: string | null | undefined, today: Date): string | null {
+  const text = given(value);
+  if (text === null) return null;
+  const date = /^(\d{4})-(\d{2})-(\d{2})/.exec(text)?.[0];
+  const parsed = date ? new Date(`${date}T00:00:00Z`) : null;
+  if (
+    !date ||
+    !parsed ||
+    Number.isNaN(parsed.getTime()) ||
+    parsed.toISOString().slice(0, 10) !== date
+  ) {
+    throw badRequest('Please enter the date of birth as a date.');
+  }
+  if (parsed > today) throw badRequest('The date of birth cannot be in the future.');
+  return date;
+}
+
+export async function saveProfile(
+  db: Executor,
+  memberId: number,
+  changes: ProfileChanges,
+  now: Date,
+): Promise<FarmerProfile> {
+  const fullName = changes.full_name.trim();
+  if (fullName === '') throw badRequest('Please enter your full name.');
+  const email = given(changes.email_id);
+  if (email !== null && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
+    throw badRequest('Please enter a valid e-mail address.');
+  }
+  const contact = given(
+    changes.contact_no === undefined ? undefined : String(changes.contact_no ?? ''),
+  );
+  if (contact !== null && !/^\+?\d{3,15}$/.test(contact)) {
+    throw badRequest('Please enter the contact number in digits.');
+  }
+  // A field the phone left out stays as it was; a field sent empty is cleared.
+  const choice = (list: ConfigListId, value: string | null | undefined, message: string) =>
+    value === undefined ? undefined : checkedChoice(db, list, value, message);
+  const update: Updateable<MembersTable> = {
+    full_name: fullName,
+    dob: changes.dob === undefined ? undefined : birthDate(changes.dob, now),
+    gender_value: await choice(
+      ConfigList.gender,
+      changes.gender_value,
+      'Please choose a gender from the list.',
+    ),
+    ethnicity_value: await choice(
+      ConfigList.ethnicity,
+      changes.ethnicity_value,
+      'Please choose an ethnicity from the list.',
+    ),
+    religion_value: await choice(
+      ConfigList.religion,
+      changes.religion_value,
+      'Please choose a religion from the list.',
+    ),
+    other_ethnicity:
+      changes.other_ethnicity === undefined ? undefined : given(changes.other_ethnicity),
+    email_id: changes.email_id === undefined ? undefined : email,
+    contact_no: changes.contact_no === undefined ? undefined : contact,
+    address: changes.address === undefined ? undefined : given(changes.address),
+    farmer_location:
+      changes.farmer_location === undefined ? undefined : given(changes.farmer_location),
+    updated_at: now.toISOString(),
+  };
+  await updateMember(
+    db,
+    memberId,
+    Object.fromEntries(Object.entries(update).filter(([, v]) => v !== undefined)),
+  );
+  return loadProfile(db, memberId);
+}
