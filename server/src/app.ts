@@ -15,7 +15,7 @@ import { setUpDocs } from './http/docs.ts';
 import { setUpErrorHandler, setUpNotFound } from './http/error-handling.ts';
 import { setUpSecurity } from './http/security.ts';
 import { createLogger } from './logger.ts';
-import { API_PREFIX, declarationOf, type Access } from './routes/access.ts';
+import { API_PREFIX, declarationOf, type Access, type OfferedOperation } from './routes/access.ts';
 import { operationRoutes } from './routes/index.ts';
 import type { Settings } from './settings.ts';
 
@@ -51,22 +51,28 @@ function serverOptions(settings: Settings, options: BuildOptions): FastifyHttpOp
   });
 }
 
-/** Checks every API route against the declared list and puts member routes behind the guard. */
-function guardOperations(route: RouteOptions): void {
-  if (!route.url.startsWith(API_PREFIX)) return;
-  const name = route.url.slice(API_PREFIX.length);
-  const declaration = declarationOf(name);
-  if (!declaration) throw new Error(`Operation ${name} is not declared in routes/access.ts`);
-  const methods = [route.method].flat();
-  const allowed = declaration.method === 'GET' ? ['GET', 'HEAD'] : [declaration.method];
-  if (!methods.every((m) => allowed.includes(m))) {
-    throw new Error(`Operation ${name} is declared as ${declaration.method}`);
-  }
-  route.config = { ...route.config, operation: name, access: declaration.access };
-  if (declaration.access === 'member') {
-    route.preValidation = [memberGuard, ...[route.preValidation ?? []].flat()];
-    route.schema = { ...route.schema, security: [{ bearer: [] }] };
-  }
+/**
+ * Checks every API route against the declared list, puts member routes behind the guard,
+ * and notes the route in `offered` (the list the access matrix is drawn from).
+ */
+function guardOperations(offered: OfferedOperation[]) {
+  return (route: RouteOptions): void => {
+    if (!route.url.startsWith(API_PREFIX)) return;
+    const name = route.url.slice(API_PREFIX.length);
+    const declaration = declarationOf(name);
+    if (!declaration) throw new Error(`Operation ${name} is not declared in routes/access.ts`);
+    const methods = [route.method].flat();
+    const allowed = declaration.method === 'GET' ? ['GET', 'HEAD'] : [declaration.method];
+    if (!methods.every((m) => allowed.includes(m))) {
+      throw new Error(`Operation ${name} is declared as ${declaration.method}`);
+    }
+    route.config = { ...route.config, operation: name, access: declaration.access };
+    if (declaration.access === 'member') {
+      route.preValidation = [memberGuard, ...[route.preValidation ?? []].flat()];
+      route.schema = { ...route.schema, security: [{ bearer: [] }] };
+    }
+    if (!methods.includes('HEAD')) offered.push({ name, ...declaration });
+  };
 }
 
 export async function buildApp(
@@ -83,6 +89,8 @@ export async function buildApp(
     app.decorate('settings', settings);
     app.decorate('now', now);
     app.decorateRequest('member', null);
+    const offered: OfferedOperation[] = [];
+    app.decorate('offeredOperations', offered);
 
     await migrateToLatest(database);
     if (settings.seedDemo) await seedIfEmpty(database, now(), app.log);
@@ -91,7 +99,7 @@ export async function buildApp(
     setUpErrorHandler(app);
     // The API speaks JSON only; anything else is a 415.
     app.removeContentTypeParser('text/plain');
-    app.addHook('onRoute', guardOperations);
+    app.addHook('onRoute', guardOperations(offered));
     app.addHook('preHandler', async (request) => {
       // Bodies are logged only when tracing, and then without the secrets (see logger.ts).
       if (request.routeOptions.config.operation) request.log.trace({ body: request.body }, 'body');

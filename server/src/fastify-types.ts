@@ -4,6 +4,7 @@ import type { MemberIdentity } from './auth/member-guard.ts';
 import type { Clock } from './clock.ts';
 import type { DialectName } from './db/database.ts';
 import type { DB } from './db/schema.ts';
+import type { OfferedOperation } from './routes/access.ts';
 import type { Settings } from './settings.ts';
 
 declare module 'fastify' {
@@ -12,6 +13,8 @@ declare module 'fastify' {
     dialect: DialectName;
     settings: Settings;
     now: Clock;
+    /** Every operation registered under /api/v1/, with its declared access. */
+    offeredOperations: readonly OfferedOperation[];
   }
   interface FastifyRequest {
     /** The signed-in farmer; set by the member guard on member operations only. */

@@ -17,3 +17,9 @@ it('refuses the request past the limit from one address with a 429 message, othe
   expect(refused.json()).toEqual({ message: expect.stringMatching(/^Too many requests/) });
   expect((await from('10.0.0.2')).statusCode).toBe(200);
 });
+
+it('counts requests for unknown addresses too', async () => {
+  const probe = () => t.app.inject({ url: '/api/v1/NoSuchThing', remoteAddress: '10.0.0.3' });
+  for (let i = 0; i < 3; i++) expect((await probe()).statusCode).toBe(404);
+  expect((await probe()).statusCode).toBe(429);
+});

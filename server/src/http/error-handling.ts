@@ -50,7 +50,8 @@ export interface NotFoundOptions {
 }
 
 export function setUpNotFound(app: FastifyInstance, options: NotFoundOptions = {}): void {
-  app.setNotFoundHandler((request, reply) => {
+  // Unknown addresses count against the per-address limit too.
+  app.setNotFoundHandler({ preHandler: app.rateLimit() }, (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     if (path.startsWith('/api/')) {
       return reply.status(404).send({ message: 'There is no such operation.' });

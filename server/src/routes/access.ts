@@ -16,6 +16,11 @@ const post = (access: Access): OperationDeclaration => ({ method: 'POST', access
 
 export const API_PREFIX = '/api/v1/';
 
+/** An operation the running server answers (the app's `offeredOperations`). */
+export interface OfferedOperation extends OperationDeclaration {
+  name: string;
+}
+
 export const operations = {
   // membership
   NewRegistration: post('public'),
