@@ -7,13 +7,16 @@
 #
 # or, sourced:  source .ci/postgres.sh && ... && stop_test_postgres
 #
-# The test role gets a new random password on every run; nothing secret is kept in the
+# The test role's password is random, made on the machine; nothing secret is kept in the
 # repository. Progress goes to standard error, the export lines to standard output.
 set -euo pipefail
 
 PG_ROLE=coop_test
 PG_DB=coop_test
 STATE_FILE=/run/coop-test-postgres.started
+# The test role's password: made at random on first use, then kept (root only) so that
+# several runs on one machine share the role.
+PASSWORD_FILE=/run/coop-test-postgres.password
 
 log() { echo "postgres.sh: $*" >&2; }
 
@@ -58,7 +61,10 @@ start_test_postgres() {
   fi
 
   local password
-  password=$(head -c 18 /dev/urandom | base64 | tr -dc 'A-Za-z0-9')
+  if [[ ! -s "$PASSWORD_FILE" ]]; then
+    (umask 077 && head -c 18 /dev/urandom | base64 | tr -dc 'A-Za-z0-9' >"$PASSWORD_FILE")
+  fi
+  password=$(<"$PASSWORD_FILE")
   runuser -u postgres -- psql -q -p "$port" -v ON_ERROR_STOP=1 >&2 <<SQL
 DO \$\$ BEGIN
   IF NOT EXISTS (SELECT FROM pg_roles WHERE rolname = '$PG_ROLE') THEN
