@@ -165,6 +165,12 @@ const definitions = {
     'weather service the client may reach (allowed in the content security policy)',
     httpsAddress,
   ),
+  connectSources: define(
+    'CONNECT_SOURCES',
+    'none',
+    'further origins the client may call, such as a reverse-geocoding service (comma-separated; none for no other)',
+    list,
+  ),
   tlsCert: define(
     'TLS_CERT',
     '',

@@ -9,7 +9,11 @@ let t: TestApp;
 
 beforeAll(async () => {
   t = await createTestApp(
-    { bodyLimitBytes: 4096, weatherUrl: 'https://weather.example.org' },
+    {
+      bodyLimitBytes: 4096,
+      weatherUrl: 'https://weather.example.org',
+      connectSources: ['https://geo.example.org'],
+    },
     {
       // Routes of this file only, outside /api/v1/, behind the same error handling.
       routes: (app) => {
@@ -150,7 +154,7 @@ describe('security headers', () => {
     expect(csp).toContain("script-src 'self'");
     expect(csp).toContain("style-src 'self' 'unsafe-inline'");
     expect(csp).toContain("img-src 'self' data:");
-    expect(csp).toContain("connect-src 'self' https://weather.example.org");
+    expect(csp).toContain("connect-src 'self' https://weather.example.org https://geo.example.org");
     expect(csp).not.toContain('upgrade-insecure-requests');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });

@@ -18,7 +18,11 @@ export async function setUpSecurity(app: FastifyInstance, settings: Settings): P
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:'],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...(settings.weatherUrl ? [settings.weatherUrl] : [])],
+        connectSrc: [
+          "'self'",
+          ...(settings.weatherUrl ? [settings.weatherUrl] : []),
+          ...settings.connectSources,
+        ],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],
