@@ -18,9 +18,11 @@ export const OPEN_WINDOW = new InjectionToken<(url: string) => void>('open a bro
   factory: () => (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
 });
 
+// Plugins are proxies that answer every property, ngOnDestroy included, so only the calls
+// used are handed to the injector.
 export const BROWSER_PLUGIN = new InjectionToken<Pick<typeof Browser, 'open'>>(
   'Capacitor browser plugin',
-  { providedIn: 'root', factory: () => Browser },
+  { providedIn: 'root', factory: () => ({ open: (options) => Browser.open(options) }) },
 );
 
 /**

@@ -11,7 +11,11 @@ export abstract class DevicePosition {
 
 export const GEOLOCATION_PLUGIN = new InjectionToken<Pick<GeolocationPlugin, 'getCurrentPosition'>>(
   'Capacitor geolocation plugin',
-  { providedIn: 'root', factory: () => Geolocation },
+  // Only the call used: a plugin proxy would also answer the injector's ngOnDestroy.
+  {
+    providedIn: 'root',
+    factory: () => ({ getCurrentPosition: (options) => Geolocation.getCurrentPosition(options) }),
+  },
 );
 
 /** Capacitor Geolocation: the platform's service on a phone, the browser's in a browser. */

@@ -19,7 +19,11 @@ const MAX_RESULTS = 5;
 
 export const NATIVE_GEOCODER_PLUGIN = new InjectionToken<
   Pick<NativeGeocoderPlugin, 'reverseGeocode'>
->('native geocoder plugin', { providedIn: 'root', factory: () => NativeGeocoder });
+>('native geocoder plugin', {
+  providedIn: 'root',
+  // Only the call used: a plugin proxy would also answer the injector's ngOnDestroy.
+  factory: () => ({ reverseGeocode: (options) => NativeGeocoder.reverseGeocode(options) }),
+});
 
 /** The phone's own geocoder. */
 @Injectable({ providedIn: 'root' })

@@ -35,4 +35,14 @@ export const Pages = {
   MywalletPage: comingSoon('My Wallet'),
   CooperativePage: comingSoon('My Co-Operative'),
   MenuPage: comingSoon('Menu'),
+  NewsPage: lazyPage(() => import('../../pages/news/news.page').then((m) => m.NewsPage)),
+  GrantPage: lazyPage(() => import('../../pages/grant/grant.page').then((m) => m.GrantPage)),
+  MarketplacePage: lazyPage(() =>
+    import('../../pages/marketplace/marketplace.page').then((m) => m.MarketplacePage),
+  ),
+  MarketfarmerdetailPage: lazyPage(() =>
+    import('../../pages/marketfarmerdetail/marketfarmerdetail.page').then(
+      (m) => m.MarketfarmerdetailPage,
+    ),
+  ),
 };

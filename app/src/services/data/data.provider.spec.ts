@@ -74,6 +74,13 @@ describe('DataProvider', () => {
     expect(intercepted).toBe(0);
   });
 
+  it('keeps the place of an entry that is not a record, as an empty item', async () => {
+    const data = setup();
+    const reply = data.getNews();
+    http.expectOne(() => true).flush([{ title: 'A' }, null, 'x', { title: 'B' }]);
+    await expect(reply).resolves.toEqual([{ title: 'A' }, {}, {}, { title: 'B' }]);
+  });
+
   it.each([
     ['a file that is not a list', { items: [] }, 200],
     ['a missing file', null, 404],

@@ -35,10 +35,15 @@ export class DataProvider {
     return firstValueFrom(this.http.get<WeatherReply>(url));
   }
 
-  /** The news feed, a list of items in file order. A file that is not a list is a failure. */
+  /**
+   * The news feed, a list of items in file order. A file that is not a list is a failure; an
+   * entry that is not a record keeps its place as an empty item.
+   */
   async getNews(): Promise<NewsItem[]> {
     const feed = await firstValueFrom(this.http.get<unknown>(this.settings.newsFeedUrl));
     if (!Array.isArray(feed)) throw new Error('The news feed is not a list');
-    return feed as NewsItem[];
+    return feed.map((item: unknown) =>
+      item !== null && typeof item === 'object' && !Array.isArray(item) ? (item as NewsItem) : {},
+    );
   }
 }
