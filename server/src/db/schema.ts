@@ -257,6 +257,8 @@ export interface CallReportsTable {
   farmer_name: string | null;
   contact_no: string | null;
   produce_name: string | null;
+  /** The produce the call was about; null for reports older than this column. */
+  produce_id: number | null;
   reported_at: string;
 }
 

@@ -1,5 +1,6 @@
 // The built phone client at / (index.html for client-side paths) and the news feed at
 // /News/newsfeed.json. Files are only ever read from inside their folder.
+import { createHash } from 'node:crypto';
 import { copyFile, mkdir, readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,16 +26,26 @@ export async function ensureNewsFeed(dataDir: string): Promise<void> {
   await copyFile(demoFeed, file);
 }
 
+/** Whether an If-None-Match header names this entity tag (weak or strong, or `*`). */
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === etag || tag === '*');
+}
+
 export function setUpNewsFeed(app: FastifyInstance, settings: Settings): void {
   const file = feedFile(settings.dataDir);
-  app.get(NEWS_FEED_PATH, { schema: { hide: true } }, async (_request, reply) => {
+  app.get(NEWS_FEED_PATH, { schema: { hide: true } }, async (request, reply) => {
     // Read on every request, so that staff can replace the file while the server runs.
     const content = await readFile(file).catch(() => null);
     if (!content) throw notFound('The news feed is not available.');
-    return reply
-      .type('application/json; charset=utf-8')
-      .header('cache-control', 'no-cache')
-      .send(content);
+    // no-cache with an ETag: a phone asks each time, and gets a 304 while the file is unchanged.
+    const etag = `"${createHash('sha256').update(content).digest('base64url').slice(0, 27)}"`;
+    reply.header('cache-control', 'no-cache').header('etag', etag);
+    if (matchesEtag(request.headers['if-none-match'], etag)) return reply.status(304).send();
+    return reply.type('application/json; charset=utf-8').send(content);
   });
 }
 

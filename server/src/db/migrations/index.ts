@@ -4,10 +4,12 @@ import type { Migration } from 'kysely';
 import type { DialectName } from '../database.ts';
 import { coreSchema } from './001-core-schema.ts';
 import { referenceLists } from './002-reference-lists.ts';
+import { callReportProduce } from './050-call-report-produce.ts';
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
     '001-core-schema': coreSchema(dialect),
     '002-reference-lists': referenceLists,
+    '050-call-report-produce': callReportProduce,
   };
 }

@@ -9,6 +9,7 @@ import { ConfigList, NEW_REQUEST_STATUS } from '../config-lists.ts';
 import type { Database } from '../database.ts';
 import type { DB } from '../schema.ts';
 import { demoCooperatives, demoProduce } from './catalogue.ts';
+import { seedMarketActivity } from './market.ts';
 import { DEMO_PIN, demoFarmers } from './people.ts';
 import { logoPicture, producePicture } from './pictures.ts';
 import { farmerCodeFor } from '../../repositories/members.ts';
@@ -475,6 +476,7 @@ export async function seedDemo(trx: Trx, now: Date): Promise<void> {
   const members = await seedMembers(trx, cal);
   const seeded: Seeded = { cooperatives, produce, members };
   await seedMarket(trx, cal, seeded);
+  await seedMarketActivity(trx, now);
   await seedCooperativeLife(trx, cal, seeded);
   await seedInformation(trx, cal, seeded);
   await seedServiceThreads(trx, cal, seeded);

@@ -1,0 +1,90 @@
+// Market operations: the average prices per produce, the farmers offering one produce,
+// and the report of a call placed to one of them. All public: anyone may look at the
+// market and call a farmer.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { EnvelopeSchema, ok, RefusalSchema } from '../http/envelope.ts';
+import { badRequest, notFound } from '../http/refusal.ts';
+import {
+  findOfferOf,
+  findProduce,
+  insertCallReport,
+  marketOffers,
+  marketSummary,
+  marketWindows,
+} from '../repositories/market.ts';
+import { idOf } from '../schemas/common.ts';
+import { MarketdetailBody, RecordcallBody } from '../schemas/market.ts';
+
+const tags = ['market'];
+const response = { 200: EnvelopeSchema, '4xx': RefusalSchema };
+
+const NO_PRODUCE_NAMED = 'Please choose a produce from the market list.';
+const NO_SUCH_PRODUCE = 'There is no such produce on the market.';
+const NO_OFFER_NAMED = 'Please choose a farmer from the list.';
+const NO_SUCH_OFFER = 'This farmer does not offer this produce.';
+
+export const marketRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/marketPlace',
+    {
+      schema: {
+        tags,
+        summary:
+          'Per produce: the average unit price of today (days), of the last 7 days (week) and of the last 30 days (months)',
+        response,
+      },
+    },
+    async () => ok(await marketSummary(app.db, marketWindows(app.now()))),
+  );
+
+  app.post(
+    '/Marketdetail',
+    {
+      schema: {
+        tags,
+        summary: 'The farmers with some of a produce left, with quantity, price and contact',
+        body: MarketdetailBody,
+        response,
+      },
+    },
+    async (request) => {
+      const produceId = idOf(request.body.produce_id);
+      if (produceId === null) throw badRequest(NO_PRODUCE_NAMED);
+      if (!(await findProduce(app.db, produceId))) throw notFound(NO_SUCH_PRODUCE);
+      return ok(await marketOffers(app.db, produceId));
+    },
+  );
+
+  app.post(
+    '/recordcall',
+    {
+      schema: {
+        tags,
+        summary: 'Records that the farmer of an offer is being called, and about which produce',
+        body: RecordcallBody,
+        response,
+      },
+    },
+    async (request) => {
+      const produceId = idOf(request.body.produce_id);
+      if (produceId === null) throw badRequest(NO_PRODUCE_NAMED);
+      const farmerProduceId = idOf(request.body.farmer_produce_id);
+      if (farmerProduceId === null) throw badRequest(NO_OFFER_NAMED);
+      // Who was called and his number are taken from the records, not from the body.
+      await app.db.transaction().execute(async (trx) => {
+        const produce = await findProduce(trx, produceId);
+        if (!produce) throw notFound(NO_SUCH_PRODUCE);
+        const offer = await findOfferOf(trx, farmerProduceId, produceId);
+        if (!offer) throw notFound(NO_SUCH_OFFER);
+        await insertCallReport(trx, {
+          calleeMemberId: offer.member_id,
+          farmerName: offer.farmer_name,
+          contactNo: offer.contact_no,
+          produce,
+          at: app.now().toISOString(),
+        });
+      });
+      return ok(null, 'The call was recorded.');
+    },
+  );
+};
