@@ -195,6 +195,12 @@ test('a bound phone signs in with the PIN alone after a restart', async ({ page 
   await expect(title(page)).toHaveText('My Wallet');
   expect(await storedValue(page, 'native', 'farmercode')).toBe(farmercode);
   expect(await storedValue(page, 'app', 'LoggedIn')).toBe(true);
+
+  // Back on the PIN screen, which stayed below the hub, the dots are clear again.
+  await page.goBack();
+  await expect(title(page)).toHaveText('Enter PIN');
+  await expect(topPage(page).locator('.pin-dot')).toHaveCount(4);
+  await expect(topPage(page).locator('.pin-dot.active')).toHaveCount(0);
   await settled(page);
 });
 
