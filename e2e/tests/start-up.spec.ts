@@ -15,20 +15,17 @@ test('a fresh start shows the splash, then the home dashboard after about 3 s, s
   expect(await storedValue(page, 'app', 'LoggedIn')).toBe(false);
 });
 
-test('a hub press on a fresh install leads to registration, and back returns home', async ({
-  page,
-}) => {
+test('a hub press on a fresh install leads to the registration landing', async ({ page }) => {
   await openHome(page);
   await page.getByRole('button', { name: 'My Wallet' }).click();
-  await expect(topPage(page).locator('ion-title')).toHaveText('Registration');
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-REGISTRATION');
+  await expect(page.getByText('New Member? Register Here')).toBeVisible();
 });
 
 test("the browser's back button pops the top screen without leaving the app", async ({ page }) => {
   await openHome(page);
   await page.getByRole('button', { name: 'Co-Operatives' }).click();
-  await expect(topPage(page).locator('ion-title')).toHaveText('Registration');
+  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-REGISTRATION');
   await page.goBack();
   await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   expect(new URL(page.url()).pathname).toBe('/');

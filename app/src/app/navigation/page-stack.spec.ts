@@ -45,6 +45,20 @@ describe('PageStack', () => {
     expect(host.names()).toEqual(['APage']);
   });
 
+  it('tells the coming length before a slow push finishes, so the browser history is ready', async () => {
+    const heard: number[] = [];
+    stack.onLengthChange((length) => heard.push(length));
+    await stack.push(APage);
+    let release!: () => void;
+    const slow = lazyPage(() => new Promise((r) => (release = () => r(BPage))));
+    const pushed = stack.push(slow);
+    await new Promise((r) => setTimeout(r));
+    expect(heard).toEqual([1, 1, 2]);
+    release();
+    await pushed;
+    expect(heard).toEqual([1, 1, 2, 2]);
+  });
+
   it('never pops the root screen', async () => {
     await stack.push(APage);
     await stack.pop();

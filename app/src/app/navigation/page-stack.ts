@@ -36,23 +36,32 @@ export class PageStack {
   }
 
   push(page: PageRef, params?: Record<string, unknown>, opts?: NavOptions): Promise<void> {
-    return this.enqueue(async (host) => {
-      const [component, props] = await resolve(page, params);
-      await host.push(component, props, opts);
-    });
+    return this.enqueue(
+      (length) => length + 1,
+      async (host) => {
+        const [component, props] = await resolve(page, params);
+        await host.push(component, props, opts);
+      },
+    );
   }
 
   pop(opts?: NavOptions): Promise<void> {
-    return this.enqueue(async (host) => {
-      if ((await host.getLength()) > 1) await host.pop(opts);
-    });
+    return this.enqueue(
+      (length) => Math.max(1, length - 1),
+      async (host) => {
+        if ((await host.getLength()) > 1) await host.pop(opts);
+      },
+    );
   }
 
   setRoot(page: PageRef, params?: Record<string, unknown>, opts?: NavOptions): Promise<void> {
-    return this.enqueue(async (host) => {
-      const [component, props] = await resolve(page, params);
-      await host.setRoot(component, props, opts);
-    });
+    return this.enqueue(
+      () => 1,
+      async (host) => {
+        const [component, props] = await resolve(page, params);
+        await host.setRoot(component, props, opts);
+      },
+    );
   }
 
   async length(): Promise<number> {
@@ -60,23 +69,33 @@ export class PageStack {
     return this.host ? this.host.getLength() : 0;
   }
 
-  /** Told the stack's length after every change; the browser history follows it. */
+  /**
+   * Told the stack's length as soon as a change starts (the length it will have) and again when
+   * it is done; the browser history follows it, so a back press during a transition still pops.
+   */
   onLengthChange(listener: (length: number) => void): () => void {
     this.lengthListeners.add(listener);
     return () => this.lengthListeners.delete(listener);
   }
 
-  private enqueue(operation: (host: NavHost) => Promise<void>): Promise<void> {
+  private enqueue(
+    expectedLength: (length: number) => number,
+    operation: (host: NavHost) => Promise<void>,
+  ): Promise<void> {
     const run = async () => {
       const host = this.host;
       if (!host) throw new Error('The navigation host is not attached yet');
+      this.notify(expectedLength(await host.getLength()));
       await operation(host);
-      const length = await host.getLength();
-      this.lengthListeners.forEach((listener) => listener(length));
+      this.notify(await host.getLength());
     };
     const result = this.queue.then(run, run);
     this.queue = result.catch((error: unknown) => console.error('navigation failed', error));
     return result;
+  }
+
+  private notify(length: number): void {
+    this.lengthListeners.forEach((listener) => listener(length));
   }
 }
 
