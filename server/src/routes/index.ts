@@ -1,12 +1,16 @@
 // Every subject's operations, under /api/v1/. A new subject's plugin is added here and its
 // operations declared in access.ts.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { cooperativeRoutes } from './cooperative.ts';
 import { grantRoutes } from './grant.ts';
+import { ledgerRoutes } from './ledger.ts';
 import { marketRoutes } from './market.ts';
 import { membershipRoutes } from './membership.ts';
 
 export const operationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(membershipRoutes);
+  await app.register(cooperativeRoutes);
+  await app.register(ledgerRoutes);
   await app.register(marketRoutes);
   await app.register(grantRoutes);
 };

@@ -9,6 +9,7 @@ import { ConfigList, NEW_REQUEST_STATUS } from '../config-lists.ts';
 import type { Database } from '../database.ts';
 import type { DB } from '../schema.ts';
 import { demoCooperatives, demoProduce } from './catalogue.ts';
+import { seedDemoLedgers } from './cooperative-ledgers.ts';
 import { seedMarketActivity } from './market.ts';
 import { DEMO_PIN, demoFarmers } from './people.ts';
 import { logoPicture, producePicture } from './pictures.ts';
@@ -478,6 +479,7 @@ export async function seedDemo(trx: Trx, now: Date): Promise<void> {
   await seedMarket(trx, cal, seeded);
   await seedMarketActivity(trx, now);
   await seedCooperativeLife(trx, cal, seeded);
+  await seedDemoLedgers(trx, now);
   await seedInformation(trx, cal, seeded);
   await seedServiceThreads(trx, cal, seeded);
   await seedForum(trx, cal, seeded);
