@@ -21,6 +21,8 @@ const child = spawn(
       CLIENT_DIR: process.env.E2E_CLIENT_DIR ?? join(root, 'app/dist/browser'),
       SEED_DEMO: 'true',
       LOG_LEVEL: 'warn',
+      // Every browser test comes from one address.
+      RATE_LIMIT_MAX: '100000',
     },
   },
 );
