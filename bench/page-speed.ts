@@ -4,7 +4,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, Browser } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromium.js';
 import { serveFolder } from './support/static-server.js';
 
@@ -136,16 +136,17 @@ async function main(): Promise<void> {
       { ready: '.blank-ready' },
       'ready',
     );
+    const mark = (marks: Record<string, number>, name: string) => marks[name] ?? NaN;
     const ours: Figures = {
       initialJsBytes: app.jsBytes,
       initialJsGzipBytes: app.jsGzip,
-      firstPaintMs: Math.round(app.marks['splash']),
-      readyMs: Math.round(app.marks['market'] - app.marks['handover']),
+      firstPaintMs: Math.round(mark(app.marks, 'splash')),
+      readyMs: Math.round(mark(app.marks, 'market') - mark(app.marks, 'handover')),
     };
     const baseline: Figures = {
       initialJsBytes: base.jsBytes,
       initialJsGzipBytes: base.jsGzip,
-      firstPaintMs: Math.round(base.marks['ready']),
+      firstPaintMs: Math.round(mark(base.marks, 'ready')),
     };
     const ratio = (a: number, b: number) => (a / b).toFixed(2);
     console.log('\nslow 3G (400 kbit/s, 400 ms RTT), CPU 4x slower');

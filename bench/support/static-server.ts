@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { createServer, Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -14,7 +14,7 @@ const TYPES: Record<string, string> = {
 /** A plain static server for a built app (no compression: the figures compute gzip themselves). */
 export function serveFolder(root: string, port: number): Promise<Server> {
   const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0]));
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/'));
     const file = join(root, path.endsWith('/') ? 'index.html' : path);
     if (!file.startsWith(root)) {
       res.writeHead(404).end();
