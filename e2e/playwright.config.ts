@@ -34,12 +34,21 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: 'node support/start-server.mjs',
-    url: `${baseURL}/api/docs`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: 'pipe',
-    stderr: 'pipe',
-  },
+  webServer: [
+    {
+      command: 'node support/start-server.mjs',
+      url: `${baseURL}/api/docs`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: 'pipe',
+      stderr: 'pipe',
+    },
+    {
+      // The weather and geocoding services the e2e build of the client calls.
+      command: 'node support/fakes/outside-services.mjs',
+      url: 'http://127.0.0.1:8197/health',
+      reuseExistingServer: false,
+      timeout: 10_000,
+    },
+  ],
 });

@@ -21,6 +21,8 @@ const child = spawn(
       CLIENT_DIR: process.env.E2E_CLIENT_DIR ?? join(root, 'app/dist/browser'),
       SEED_DEMO: 'true',
       LOG_LEVEL: 'warn',
+      // The fake weather and geocoding services of support/fakes, which the e2e build calls.
+      CONNECT_SOURCES: process.env.CONNECT_SOURCES ?? 'http://127.0.0.1:8197',
       // Every browser test comes from one address.
       RATE_LIMIT_MAX: '100000',
     },
