@@ -15,6 +15,7 @@ export default tseslint.config(
       'e2e/playwright-report/**',
       'e2e/artifacts/**',
       'server/data/**',
+      '.test-results/**',
     ],
   },
   {
