@@ -6,6 +6,7 @@ import { grantRoutes } from './grant.ts';
 import { ledgerRoutes } from './ledger.ts';
 import { marketRoutes } from './market.ts';
 import { membershipRoutes } from './membership.ts';
+import { notificationRoutes } from './notification.ts';
 
 export const operationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(membershipRoutes);
@@ -13,4 +14,5 @@ export const operationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(ledgerRoutes);
   await app.register(marketRoutes);
   await app.register(grantRoutes);
+  await app.register(notificationRoutes);
 };

@@ -1,0 +1,25 @@
+// Notification operations: the signed-in member's notifications. The member comes from the
+// bearer token; a body naming another farmer is refused by the member guard.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { currentMember } from '../auth/member-guard.ts';
+import { EnvelopeSchema, ok, RefusalSchema } from '../http/envelope.ts';
+import { listNotificationsFor } from '../repositories/notifications.ts';
+import { NotificationListBody } from '../schemas/notification.ts';
+
+const tags = ['notifications'];
+const response = { 200: EnvelopeSchema, '4xx': RefusalSchema };
+
+export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/ViewNotificationDetails',
+    {
+      schema: {
+        tags,
+        summary: "The member's notifications and those for every member, newest first",
+        body: NotificationListBody,
+        response,
+      },
+    },
+    async (request) => ok(await listNotificationsFor(app.db, currentMember(request).memberId)),
+  );
+};
