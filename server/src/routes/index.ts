@@ -7,12 +7,14 @@ import { ledgerRoutes } from './ledger.ts';
 import { marketRoutes } from './market.ts';
 import { membershipRoutes } from './membership.ts';
 import { notificationRoutes } from './notification.ts';
+import { produceRoutes } from './produce.ts';
 
 export const operationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(membershipRoutes);
   await app.register(cooperativeRoutes);
   await app.register(ledgerRoutes);
   await app.register(marketRoutes);
+  await app.register(produceRoutes);
   await app.register(grantRoutes);
   await app.register(notificationRoutes);
 };

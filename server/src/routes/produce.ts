@@ -1,0 +1,338 @@
+// Produce operations: the catalogue by category, the produce a farmer keeps, his price
+// entries and the sales against them. Records are always the signed-in member's own: a
+// produce record or price entry named by its identifier is looked up and refused when it
+// belongs to someone else, never changed.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ANOTHER_FARMER, currentMember, type MemberIdentity } from '../auth/member-guard.ts';
+import { ConfigList } from '../db/config-lists.ts';
+import type { Executor } from '../db/database.ts';
+import { EnvelopeSchema, ok, RefusalSchema } from '../http/envelope.ts';
+import { badRequest, conflict, forbidden, notFound } from '../http/refusal.ts';
+import { listConfigValues } from '../repositories/config-values.ts';
+import {
+  defaultCurrency,
+  deletePriceEntry,
+  findFarmerProduce,
+  findMemberProduce,
+  findPriceEntry,
+  insertPriceEntry,
+  insertSale,
+  keepProduce,
+  knownProduceIds,
+  listCatalog,
+  listOwnedProduce,
+  listPriceEntries,
+  listSales,
+  removeProduce,
+  roundQuantity,
+  soldQuantity,
+  type FarmerProduceRow,
+  type PriceEntryOwner,
+} from '../repositories/produce.ts';
+import { idOf } from '../schemas/common.ts';
+import {
+  AddPriceBody,
+  AddsolddetailBody,
+  DeletedproBody,
+  FarmerlistBody,
+  GotoViewDetailsBody,
+  PriceEntryBody,
+  SaveFarmerProBody,
+} from '../schemas/produce.ts';
+import { entryFigures, shownQuantity, type EntryFields } from '../services/produce-amounts.ts';
+
+const tags = ['produce'];
+const response = { 200: EnvelopeSchema, '4xx': RefusalSchema };
+
+export const NO_PRODUCE_CHOSEN = 'Please choose a produce from the list.';
+export const NO_SUCH_PRODUCE = 'There is no such produce in the catalogue.';
+export const NOT_IN_YOUR_LIST = 'There is no such produce in your list.';
+export const NO_LONGER_KEPT = 'This produce is no longer in your list.';
+export const NO_ENTRY_CHOSEN = 'Please choose one of your price entries.';
+export const NO_SUCH_ENTRY = 'There is no such price entry.';
+export const ENTRY_DELETED = 'This price entry has been deleted.';
+
+/** The catalogue list operations and the category code each one lists. */
+export const CATEGORY_LISTS = {
+  Farming: 'Farmi',
+  cattle: 'cattl',
+  dairy: 'Dairy',
+  polutry: 'polut',
+  fish: 'Fishi',
+} as const;
+
+/** The member's own produce record named by `farmerproid`, still on his list. */
+async function ownProduce(
+  db: Executor,
+  member: MemberIdentity,
+  value: unknown,
+): Promise<FarmerProduceRow> {
+  const id = idOf(value);
+  if (id === null) throw badRequest(NO_PRODUCE_CHOSEN);
+  const row = await findFarmerProduce(db, id);
+  if (!row) throw notFound(NOT_IN_YOUR_LIST);
+  if (row.member_id !== member.memberId) throw forbidden(ANOTHER_FARMER);
+  if (row.removed_at !== null) throw notFound(NO_LONGER_KEPT);
+  return row;
+}
+
+/** The member's own price entry (deleted or not). */
+async function ownEntry(
+  db: Executor,
+  member: MemberIdentity,
+  value: unknown,
+  lock = false,
+): Promise<PriceEntryOwner> {
+  const id = idOf(value);
+  if (id === null) throw badRequest(NO_ENTRY_CHOSEN);
+  const row = await findPriceEntry(db, id, lock ? { lock: 'postgres' } : {});
+  if (!row) throw notFound(NO_SUCH_ENTRY);
+  if (row.member_id !== member.memberId) throw forbidden(ANOTHER_FARMER);
+  return row;
+}
+
+const isGone = (entry: PriceEntryOwner) => entry.deleted_at !== null || entry.removed_at !== null;
+
+export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const lockRows = app.dialect === 'postgres';
+
+  for (const [operation, category] of Object.entries(CATEGORY_LISTS)) {
+    app.get(
+      `/${operation}`,
+      { schema: { tags, summary: `The catalogue of produce of category ${category}`, response } },
+      async () => ok(await listCatalog(app.db, category)),
+    );
+  }
+
+  app.get(
+    '/search',
+    { schema: { tags, summary: 'The whole produce catalogue, category by category', response } },
+    async () => ok(await listCatalog(app.db)),
+  );
+
+  app.get(
+    '/LoadpriceInitialdata',
+    { schema: { tags, summary: 'The unit (108) and currency (109) lists', response } },
+    async () => ok(await listConfigValues(app.db, [ConfigList.unit, ConfigList.currency])),
+  );
+
+  app.post(
+    '/Farmerlist',
+    {
+      schema: {
+        tags,
+        summary: 'The produce the member keeps, each with the quantity still available',
+        body: FarmerlistBody,
+        response,
+      },
+    },
+    async (request) => ok(await listOwnedProduce(app.db, currentMember(request).memberId)),
+  );
+
+  app.post(
+    '/SaveFarmerPro',
+    {
+      schema: {
+        tags,
+        summary: "Adds the ticked catalogue produce to the member's list",
+        body: SaveFarmerProBody,
+        response,
+      },
+    },
+    async (request) => {
+      const { memberId } = currentMember(request);
+      const ids: number[] = [];
+      for (const record of request.body.data) {
+        const id = idOf(record.produce_id);
+        if (id === null) throw badRequest(NO_PRODUCE_CHOSEN);
+        if (record.checked !== false && !ids.includes(id)) ids.push(id);
+      }
+      const at = app.now().toISOString();
+      const list = await app.db.transaction().execute(async (trx) => {
+        const known = await knownProduceIds(trx, ids);
+        if (ids.some((id) => !known.has(id))) throw notFound(NO_SUCH_PRODUCE);
+        for (const id of ids) await keepProduce(trx, memberId, id, at);
+        return listOwnedProduce(trx, memberId);
+      });
+      return ok(list, 'Your produce list has been saved.');
+    },
+  );
+
+  app.post(
+    '/deletedpro',
+    {
+      schema: {
+        tags,
+        summary:
+          "Takes a produce off the member's list, with its price entries and sales (proid: the produce)",
+        body: DeletedproBody,
+        response,
+      },
+    },
+    async (request) => {
+      const { memberId } = currentMember(request);
+      const produceId = idOf(request.body.proid);
+      if (produceId === null) throw badRequest(NO_PRODUCE_CHOSEN);
+      const removed = await app.db.transaction().execute(async (trx) => {
+        if ((await knownProduceIds(trx, [produceId])).size === 0) throw notFound(NO_SUCH_PRODUCE);
+        const held = await findMemberProduce(trx, memberId, produceId);
+        if (!held || held.removed_at !== null) return false;
+        await removeProduce(trx, held.farmer_produce_id, app.now().toISOString());
+        return true;
+      });
+      return ok(
+        null,
+        removed
+          ? 'The produce has been removed from your list.'
+          : 'This produce was not in your list.',
+      );
+    },
+  );
+
+  app.post(
+    '/AddPrice',
+    {
+      schema: {
+        tags,
+        summary: 'Records a price entry (date, quantity, total and unit price) for a kept produce',
+        body: AddPriceBody,
+        response,
+      },
+    },
+    async (request) => {
+      const member = currentMember(request);
+      const entry = await app.db.transaction().execute(async (trx) => {
+        const produce = await ownProduce(trx, member, request.body.farmerproid);
+        const figures = entryFigures(request.body as EntryFields);
+        const currency = await defaultCurrency(trx);
+        return insertPriceEntry(trx, produce.farmer_produce_id, {
+          ...figures,
+          unit_value: produce.unit_value,
+          currency_id: currency?.currency_id ?? null,
+          currency_value: currency?.currency_value ?? null,
+          created_at: app.now().toISOString(),
+        });
+      });
+      return ok([entry], 'The price has been added.');
+    },
+  );
+
+  app.post(
+    '/gotoViewDetails',
+    {
+      schema: {
+        tags,
+        summary: 'The price entries of a kept produce, the latest first',
+        body: GotoViewDetailsBody,
+        response,
+      },
+    },
+    async (request) => {
+      const produce = await ownProduce(app.db, currentMember(request), request.body.farmerproid);
+      return ok(await listPriceEntries(app.db, produce.farmer_produce_id));
+    },
+  );
+
+  app.post(
+    '/viewdetail',
+    {
+      schema: {
+        tags,
+        summary: 'The sales recorded against a price entry (none once it is deleted)',
+        body: PriceEntryBody,
+        response,
+      },
+    },
+    async (request) => {
+      const entry = await ownEntry(
+        app.db,
+        currentMember(request),
+        request.body.farmer_produce_detail_id,
+      );
+      return ok(isGone(entry) ? [] : await listSales(app.db, entry.farmer_produce_detail_id));
+    },
+  );
+
+  app.post(
+    '/PriceDelete',
+    {
+      schema: {
+        tags,
+        summary: 'Deletes a price entry with its sales; answers the remaining price entries',
+        body: PriceEntryBody,
+        response,
+      },
+    },
+    async (request) => {
+      const member = currentMember(request);
+      const remaining = await app.db.transaction().execute(async (trx) => {
+        const entry = await ownEntry(trx, member, request.body.farmer_produce_detail_id, lockRows);
+        if (entry.deleted_at === null) {
+          await deletePriceEntry(trx, entry.farmer_produce_detail_id, app.now().toISOString());
+        }
+        return listPriceEntries(trx, entry.farmer_produce_id);
+      });
+      return ok(remaining, 'The price entry has been deleted.');
+    },
+  );
+
+  const recordSale = async (
+    member: MemberIdentity,
+    body: EntryFields & { farmerproid?: unknown },
+  ) =>
+    app.db.transaction().execute(async (trx) => {
+      const entry = await ownEntry(trx, member, body.farmerproid, lockRows);
+      if (entry.removed_at !== null) throw conflict(NO_LONGER_KEPT);
+      if (entry.deleted_at !== null) throw conflict(ENTRY_DELETED);
+      const figures = entryFigures(body);
+      // What is left of this entry: a sale may not take more.
+      const available = roundQuantity(
+        entry.quantity - (await soldQuantity(trx, entry.farmer_produce_detail_id)),
+      );
+      if (roundQuantity(figures.quantity) > available) {
+        const unit = entry.unit_value ? ` ${entry.unit_value}` : '';
+        throw conflict(
+          available > 0
+            ? `Only ${shownQuantity(available)}${unit} of this price entry are still available.`
+            : 'Everything of this price entry has been sold already.',
+        );
+      }
+      await insertSale(trx, entry.farmer_produce_detail_id, {
+        ...figures,
+        unit_value: entry.unit_value,
+        currency_id: entry.currency_id,
+        currency_value: entry.currency_value,
+        created_at: app.now().toISOString(),
+      });
+      return listSales(trx, entry.farmer_produce_detail_id);
+    });
+
+  app.post(
+    '/Addsolddetail',
+    {
+      schema: {
+        tags,
+        summary:
+          'Records a sale against a price entry (farmerproid: the price entry); answers its sales',
+        body: AddsolddetailBody,
+        response,
+      },
+    },
+    async (request) =>
+      ok(await recordSale(currentMember(request), request.body), 'The sale has been added.'),
+  );
+
+  app.post(
+    '/Savesold',
+    {
+      schema: {
+        tags,
+        summary: 'The same as Addsolddetail',
+        body: AddsolddetailBody,
+        response,
+      },
+    },
+    async (request) =>
+      ok(await recordSale(currentMember(request), request.body), 'The sale has been added.'),
+  );
+};
