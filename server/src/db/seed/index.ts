@@ -11,6 +11,7 @@ import type { DB } from '../schema.ts';
 import { demoCooperatives, demoProduce } from './catalogue.ts';
 import { seedDemoLedgers } from './cooperative-ledgers.ts';
 import { seedMarketActivity } from './market.ts';
+import { seedDemoNotifications } from './notifications.ts';
 import { DEMO_PIN, demoFarmers } from './people.ts';
 import { logoPicture, producePicture } from './pictures.ts';
 import { farmerCodeFor } from '../../repositories/members.ts';
@@ -481,6 +482,7 @@ export async function seedDemo(trx: Trx, now: Date): Promise<void> {
   await seedCooperativeLife(trx, cal, seeded);
   await seedDemoLedgers(trx, now);
   await seedInformation(trx, cal, seeded);
+  await seedDemoNotifications(trx, now);
   await seedServiceThreads(trx, cal, seeded);
   await seedForum(trx, cal, seeded);
 }
