@@ -9,6 +9,19 @@ const hints: Record<string, string> = {
   CountryValue: 'Please select a country from the list.',
   UserName: 'Please enter a name of at most 100 characters.',
   full_name: 'Please enter your full name (at most 100 characters).',
+  contact_no: 'Please enter the contact number in digits.',
+};
+
+// How the messages name a field that the member knows by its label rather than its key.
+const fieldWords: Record<string, string> = {
+  dob: 'the date of birth',
+  gender_value: 'the gender',
+  ethnicity_value: 'the ethnicity',
+  other_ethnicity: 'the other ethnicity',
+  religion_value: 'the religion',
+  email_id: 'the e-mail address',
+  address: 'the address',
+  farmer_location: 'the location',
 };
 
 const typeWords: Record<string, string> = {
@@ -40,17 +53,21 @@ function fieldOf(error: FastifySchemaValidationError): string {
 export function validationMessage(errors: FastifySchemaValidationError[]): string {
   const error = errors[0];
   if (!error) return 'The request is not valid.';
-  const field = fieldOf(error);
-  const hint = hints[field];
+  const key = fieldOf(error);
+  const hint = hints[key];
   if (hint) return hint;
+  // At the start of a sentence "The address ..."; inside one "Please provide the address."
+  const named = fieldWords[key];
+  const field = named ? named.charAt(0).toUpperCase() + named.slice(1) : key;
+  const object = named ?? key;
   const params = error.params as Record<string, unknown>;
   switch (error.keyword) {
     case 'required':
-      return `Please provide ${field}.`;
+      return `Please provide ${object}.`;
     case 'maxLength':
       return `${field} is too long (at most ${String(params.limit)} characters).`;
     case 'minLength':
-      return `Please provide ${field}.`;
+      return `Please provide ${object}.`;
     case 'type':
       return field === 'request'
         ? 'The request must be a JSON object.'
