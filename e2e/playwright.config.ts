@@ -46,7 +46,7 @@ export default defineConfig({
     {
       // The weather and geocoding services the e2e build of the client calls.
       command: 'node support/fakes/outside-services.mjs',
-      url: 'http://127.0.0.1:8197/health',
+      url: 'http://127.0.0.1:38197/health',
       reuseExistingServer: false,
       timeout: 10_000,
     },

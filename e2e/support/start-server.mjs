@@ -22,7 +22,7 @@ const child = spawn(
       SEED_DEMO: 'true',
       LOG_LEVEL: 'warn',
       // The fake weather and geocoding services of support/fakes, which the e2e build calls.
-      CONNECT_SOURCES: process.env.CONNECT_SOURCES ?? 'http://127.0.0.1:8197',
+      CONNECT_SOURCES: process.env.CONNECT_SOURCES ?? 'http://127.0.0.1:38197',
       // Every browser test comes from one address.
       RATE_LIMIT_MAX: '100000',
     },

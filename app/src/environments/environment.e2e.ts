@@ -4,11 +4,11 @@ export const environment = {
   production: true,
   basePath: '/api/v1/',
   weather: {
-    baseUrl: 'http://127.0.0.1:8197/',
+    baseUrl: 'http://127.0.0.1:38197/',
     // The fake service accepts any key; this one only has the form of a real one.
     apiKey: '0123456789abcdef0123456789abcdef',
   },
   geocoder: {
-    baseUrl: 'http://127.0.0.1:8197/',
+    baseUrl: 'http://127.0.0.1:38197/',
   },
 };

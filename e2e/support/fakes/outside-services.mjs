@@ -3,7 +3,7 @@
 // (/reverse). The e2e build of the client points at this address (environment.e2e.ts).
 import { createServer } from 'node:http';
 
-export const FAKES_PORT = Number(process.env.FAKES_PORT ?? 8197);
+export const FAKES_PORT = Number(process.env.FAKES_PORT ?? 38197);
 
 /** The reading every position gets: 27.5 °C shows as 28. */
 export const FAKE_WEATHER = {

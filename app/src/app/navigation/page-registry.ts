@@ -31,9 +31,23 @@ export const Pages = {
     ),
   ),
   MyproducePage: comingSoon('My Produce '),
-  LedgerPage: comingSoon('My Ledger'),
+  LedgerPage: lazyPage(() => import('../../pages/ledger/ledger.page').then((m) => m.LedgerPage)),
   MywalletPage: comingSoon('My Wallet'),
-  CooperativePage: comingSoon('My Co-Operative'),
+  CooperativePage: lazyPage(() =>
+    import('../../pages/cooperative/cooperative.page').then((m) => m.CooperativePage),
+  ),
+  CooperativeRegistrationPage: lazyPage(() =>
+    import('../../pages/cooperative-registration/cooperative-registration.page').then(
+      (m) => m.CooperativeRegistrationPage,
+    ),
+  ),
+  LedgerviewPage: lazyPage(() =>
+    import('../../pages/ledgerview/ledgerview.page').then((m) => m.LedgerviewPage),
+  ),
+  LedgerfilterPage: lazyPage(() =>
+    import('../../pages/ledgerfilter/ledgerfilter.page').then((m) => m.LedgerfilterPage),
+  ),
+  MyProduceLedgerPage: comingSoon('My Produce Ledger'),
   MenuPage: comingSoon('Menu'),
   NewsPage: lazyPage(() => import('../../pages/news/news.page').then((m) => m.NewsPage)),
   GrantPage: lazyPage(() => import('../../pages/grant/grant.page').then((m) => m.GrantPage)),
