@@ -18,9 +18,9 @@ for (const suite of suites) {
     if (result.ok) passed++;
     else failed++;
   } else if (result.stats) {
-    // Playwright
+    // Playwright; an error outside the tests (the server did not start) fails the suite
     passed += result.stats.expected + (result.stats.flaky ?? 0);
-    failed += result.stats.unexpected;
+    failed += result.stats.unexpected + (result.errors?.length ? 1 : 0);
     skipped += result.stats.skipped;
   } else {
     // Vitest
