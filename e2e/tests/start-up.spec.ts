@@ -30,3 +30,29 @@ test("the browser's back button pops the top screen without leaving the app", as
   await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   expect(new URL(page.url()).pathname).toBe('/');
 });
+
+test('the busy overlay takes every tap while a call is under way', async ({ page }) => {
+  // Hold the home dashboard's first calls until the test lets them go.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/api\/v1\/(marketPlace|latestGrant|DeviceToken)$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const overlay = page.locator('preload .preload-layer');
+  await expect(overlay).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('page-home')).toBeVisible();
+
+  // A tap on a hub lands on the overlay, not on the bar beneath it.
+  const hub = page.getByRole('button', { name: 'My Wallet' });
+  const box = (await hub.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(500);
+  await expect(page.locator('page-registration')).toHaveCount(0);
+
+  release();
+  await expect(overlay).toBeHidden();
+  await hub.click();
+  await expect(page.locator('page-registration')).toBeVisible();
+});
