@@ -1,0 +1,261 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  OnInit,
+  signal,
+} from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonRow,
+  IonSelect,
+  IonSelectOption,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { AlertService } from '../../app/alerts/alert.service';
+import { BackArrow } from '../../app/navigation/back-arrow';
+import { PageStack } from '../../app/navigation/page-stack';
+import { PreloadService } from '../../app/preload/preload.service';
+import { ApiResponse, FailureValue } from '../../models/api-response';
+import {
+  Cooperative,
+  cooperativeKind,
+  CooperativeProduceGrade,
+  FarmerCooperativeLink,
+  isBlank,
+  logoSource,
+} from '../../models/cooperative';
+import { CooperativeProvider } from '../../services/cooperative/cooperative.provider';
+import { NativeStore } from '../../services/stores/native-store';
+
+/** The registration's numeric fields, kept as numbers once typed. */
+export type CountField =
+  'no_of_cow' | 'no_of_calves' | 'farm_size' | 'total_tree' | 'estimated_quantity';
+export type TextField = 'account_no' | 'account_holder_name';
+
+/**
+ * The farmer's registration with one co-operative: a new one, or the stored one edited in
+ * place. Dairy co-operatives ask for cows and calves, copra ones for farm size and trees.
+ */
+@Component({
+  selector: 'page-cooperative-registration',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonCard,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    BackArrow,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './cooperative-registration.page.html',
+  styleUrl: './cooperative-registration.page.scss',
+})
+export class CooperativeRegistrationPage implements OnInit {
+  private readonly cooperatives = inject(CooperativeProvider);
+  private readonly nativeStore = inject(NativeStore);
+  private readonly preload = inject(PreloadService);
+  private readonly alerts = inject(AlertService);
+  private readonly stack = inject(PageStack);
+
+  readonly cooperative = input.required<Cooperative>();
+  readonly registeredcooperatrives = input<FarmerCooperativeLink | null | undefined>(undefined);
+
+  /** The record the form edits: a new one, or the stored registration itself. */
+  readonly ifarmer_cooperative_link = signal<FarmerCooperativeLink>({});
+  readonly gradeDDL = signal<CooperativeProduceGrade[]>([]);
+  readonly accerr = signal('');
+  readonly dateerr = signal('');
+  readonly accnameerr = signal('');
+  readonly cowerr = signal('');
+  readonly farmerror = signal('');
+  readonly treeerror = signal('');
+  readonly quantityerr = signal('');
+  readonly gradeerr = signal('');
+  readonly validateflag = signal(false);
+
+  readonly kind = computed(() => cooperativeKind(this.cooperative().cooperative_short));
+  /** A stored registration was handed in: the form offers "Delete". */
+  readonly stored = computed(() => {
+    const stored = this.registeredcooperatrives();
+    return stored !== undefined && stored !== null;
+  });
+  protected readonly logoSource = logoSource;
+  /** Settles once the farmer code is in the record; Save and Delete wait for it. */
+  private farmercodeRead: Promise<void> = Promise.resolve();
+
+  ngOnInit(): void {
+    this.ifarmer_cooperative_link.set({ cooperative_id: this.cooperative().cooperative_id });
+    this.preload.show(true);
+    this.cooperatives
+      .loadCooperaiveInitialData({ cooperative_id: this.cooperative().cooperative_id })
+      .then(
+        (reply) => this.loadCooperaiveInitialDatasuccess(reply),
+        (failure: FailureValue) => this.loadCooperaiveInitialDatafail(failure),
+      );
+    this.farmercodeRead = this.nativeStore.read('farmercode').then(
+      (code) => {
+        this.ifarmer_cooperative_link().farmer_id = code;
+      },
+      () => undefined,
+    );
+    const stored = this.registeredcooperatrives();
+    if (stored !== undefined && stored !== null) this.ifarmer_cooperative_link.set(stored);
+  }
+
+  loadCooperaiveInitialDatasuccess(reply: ApiResponse<CooperativeProduceGrade[]>): void {
+    this.preload.show(false);
+    this.gradeDDL.set(Array.isArray(reply.data) ? reply.data : []);
+  }
+
+  loadCooperaiveInitialDatafail(failure: FailureValue): Promise<void> {
+    this.preload.show(false);
+    return this.alerts.presentAlert(failure);
+  }
+
+  setText(field: TextField, value: string | null | undefined): void {
+    this.ifarmer_cooperative_link()[field] = value ?? '';
+  }
+
+  /** A numeric field: a number once it reads as one; null once emptied. */
+  setCount(field: CountField, value: string | number | null | undefined): void {
+    const text = value === null || value === undefined ? '' : String(value).trim();
+    const n = Number(text);
+    this.ifarmer_cooperative_link()[field] = text === '' ? null : Number.isFinite(n) ? n : text;
+  }
+
+  /** The picker gives a calendar day (`yyyy-MM-dd`, perhaps with a time): the day is kept. */
+  setJoinDate(value: string | string[] | null | undefined): void {
+    const text = typeof value === 'string' ? value.trim().slice(0, 10) : '';
+    const link = this.ifarmer_cooperative_link();
+    if (text === '') delete link.join_date;
+    else link.join_date = text;
+  }
+
+  setGrade(value: unknown): void {
+    this.ifarmer_cooperative_link().grade_id = value as FarmerCooperativeLink['grade_id'];
+  }
+
+  /** A stored `join_date` as the picker takes it back. */
+  joinDateValue(): string {
+    const date = this.ifarmer_cooperative_link().join_date;
+    return typeof date === 'string' ? date.slice(0, 10) : '';
+  }
+
+  ClearErrorMessage(): void {
+    for (const line of [
+      this.accerr,
+      this.dateerr,
+      this.accnameerr,
+      this.cowerr,
+      this.farmerror,
+      this.treeerror,
+      this.quantityerr,
+      this.gradeerr,
+    ]) {
+      line.set('');
+    }
+  }
+
+  /** Every failing field gets its message at once; valid when no line holds one. */
+  validateSaveFarmerCooperative(): boolean {
+    this.ClearErrorMessage();
+    const link = this.ifarmer_cooperative_link();
+    const kind = this.kind();
+    if (isBlank(link.account_no)) this.accerr.set('Please enter account no.');
+    if (isBlank(link.join_date)) this.dateerr.set('Please select Date.');
+    if (isBlank(link.account_holder_name)) {
+      this.accnameerr.set('Please enter account holder name.');
+    }
+    if (kind === 'dairy' && isBlank(link.no_of_cow)) this.cowerr.set('Please enter no of cows.');
+    if (kind === 'copra' && isBlank(link.farm_size)) this.farmerror.set('Please enter farm size');
+    if (kind === 'copra' && isBlank(link.total_tree)) {
+      this.treeerror.set('Please enter no of trees');
+    }
+    if (isBlank(link.estimated_quantity)) this.quantityerr.set('Please enter Quantity.');
+    const valid = [
+      this.accerr,
+      this.dateerr,
+      this.accnameerr,
+      this.cowerr,
+      this.farmerror,
+      this.treeerror,
+      this.quantityerr,
+      this.gradeerr,
+    ].every((line) => line() === '');
+    this.validateflag.set(valid);
+    return valid;
+  }
+
+  /** "Save": checks the form, takes the chosen grade's code, then sends the record. */
+  async saveFarmerCooperative(): Promise<void> {
+    if (!this.validateSaveFarmerCooperative()) return;
+    const link = this.ifarmer_cooperative_link();
+    const chosen = this.gradeDDL().find(
+      (g) =>
+        !isBlank(link.grade_id) && String(g.cooperative_produce_grade_id) === String(link.grade_id),
+    );
+    if (chosen) link.grade = chosen.grade_code;
+    await this.farmercodeRead;
+    this.preload.show(true);
+    await this.cooperatives.saveFarmerCooperative(link).then(
+      () => this.saveFarmerCooperativesuccess(),
+      (failure: FailureValue) => this.saveFarmerCooperativefail(failure),
+    );
+  }
+
+  saveFarmerCooperativesuccess(): Promise<void> {
+    this.preload.show(false);
+    return this.stack.pop();
+  }
+
+  saveFarmerCooperativefail(failure: FailureValue): Promise<void> {
+    this.preload.show(false);
+    return this.alerts.presentAlert(failure);
+  }
+
+  /** "Delete", without asking: the stored record goes with the edits made so far. */
+  async DeleteFarmerCooperative(): Promise<void> {
+    if (!this.stored()) return;
+    await this.farmercodeRead;
+    this.preload.show(true);
+    await this.cooperatives.DeleteFarmerCooperative(this.ifarmer_cooperative_link()).then(
+      () => this.DeleteFarmerCooperativesuccess(),
+      (failure: FailureValue) => this.DeleteFarmerCooperativefail(failure),
+    );
+  }
+
+  DeleteFarmerCooperativesuccess(): Promise<void> {
+    this.preload.show(false);
+    return this.stack.pop();
+  }
+
+  DeleteFarmerCooperativefail(failure: FailureValue): Promise<void> {
+    this.preload.show(false);
+    return this.alerts.presentAlert(failure);
+  }
+}

@@ -1,0 +1,104 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonNote,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { AlertService } from '../../app/alerts/alert.service';
+import { FooterMenu } from '../../app/footer/footer-menu';
+import { HubMenus } from '../../app/footer/hub-entries';
+import { HubNavigation } from '../../app/footer/hub-navigation';
+import { BackArrow } from '../../app/navigation/back-arrow';
+import { Pages } from '../../app/navigation/page-registry';
+import { PageStack } from '../../app/navigation/page-stack';
+import { PreloadService } from '../../app/preload/preload.service';
+import { ApiResponse, FailureValue } from '../../models/api-response';
+import { Cooperative, logoSource } from '../../models/cooperative';
+import { MenuItem } from '../../models/menu-item';
+import { LedgerproviderProvider } from '../../services/ledger/ledger.provider';
+import { NativeStore } from '../../services/stores/native-store';
+
+/** The co-operatives the farmer is registered with, each opening its ledger; and his produce ledger. */
+@Component({
+  selector: 'page-ledger',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonNote,
+    BackArrow,
+    FooterMenu,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './ledger.page.html',
+  styleUrl: './ledger.page.scss',
+})
+export class LedgerPage implements OnInit, AfterViewInit {
+  private readonly ledger = inject(LedgerproviderProvider);
+  private readonly nativeStore = inject(NativeStore);
+  private readonly preload = inject(PreloadService);
+  private readonly alerts = inject(AlertService);
+  private readonly stack = inject(PageStack);
+  private readonly hub = inject(HubNavigation);
+  private readonly backArrow = viewChild(BackArrow);
+
+  readonly menus: MenuItem[] = HubMenus.ledger;
+  readonly listofcooperatives = signal<Cooperative[]>([]);
+  protected readonly logoSource = logoSource;
+
+  ngOnInit(): void {
+    void this.nativeStore.read('farmercode').then((code) => {
+      this.preload.show(true);
+      return this.ledger.getRegisteredCooperativeForLedger({ farmer_id: code }).then(
+        (reply) => this.getRegisteredCooperativeForLedgersuccess(reply),
+        (failure: FailureValue) => this.getRegisteredCooperativeForLedgerfail(failure),
+      );
+    });
+  }
+
+  ngAfterViewInit(): void {
+    this.hub.setBackButtonAction(this.backArrow());
+  }
+
+  getRegisteredCooperativeForLedgersuccess(reply: ApiResponse<Cooperative[]>): void {
+    this.preload.show(false);
+    this.listofcooperatives.set(Array.isArray(reply.data) ? reply.data : []);
+  }
+
+  getRegisteredCooperativeForLedgerfail(failure: FailureValue): Promise<void> {
+    this.preload.show(false);
+    return this.alerts.presentAlert(failure);
+  }
+
+  /** A co-operative's card: its ledger, on the very record of this list. */
+  gotoView(record: Cooperative): Promise<void> {
+    return this.stack.push(Pages.LedgerviewPage, { cooperative: record });
+  }
+
+  gotoProduceLedger(): Promise<void> {
+    return this.stack.push(Pages.MyProduceLedgerPage);
+  }
+
+  openPage(item: MenuItem): Promise<void> {
+    return this.hub.openPage(item);
+  }
+}

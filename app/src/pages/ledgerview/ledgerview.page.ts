@@ -1,0 +1,118 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { funnelOutline } from 'ionicons/icons';
+import { AlertService } from '../../app/alerts/alert.service';
+import { BackArrow } from '../../app/navigation/back-arrow';
+import { Pages } from '../../app/navigation/page-registry';
+import { BACK_TRANSITION, PageStack } from '../../app/navigation/page-stack';
+import { PreloadService } from '../../app/preload/preload.service';
+import { ApiResponse, FailureValue } from '../../models/api-response';
+import { Cooperative } from '../../models/cooperative';
+import { ledgerColumns, LedgerTransaction } from '../../models/ledger';
+import { FormatDatePipe } from '../../services/dates';
+import { LedgerproviderProvider } from '../../services/ledger/ledger.provider';
+import { NativeStore } from '../../services/stores/native-store';
+
+/** One co-operative's transactions, laid out by its kind; all of them, or a filter's result. */
+@Component({
+  selector: 'page-ledgerview',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    BackArrow,
+    FormatDatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './ledgerview.page.html',
+  styleUrl: './ledgerview.page.scss',
+})
+export class LedgerviewPage implements OnInit, AfterViewInit {
+  private readonly ledger = inject(LedgerproviderProvider);
+  private readonly nativeStore = inject(NativeStore);
+  private readonly preload = inject(PreloadService);
+  private readonly alerts = inject(AlertService);
+  private readonly stack = inject(PageStack);
+  private readonly backArrow = viewChild(BackArrow);
+
+  /** From the ledger list. */
+  readonly cooperative = input<Cooperative | undefined>(undefined);
+  /** From the filter screen: the same record, carrying its dates. */
+  readonly filter = input<Cooperative | undefined>(undefined);
+  /** From the filter screen: the transactions within the dates. */
+  readonly tranasaction = input<LedgerTransaction[] | null | undefined>(undefined);
+
+  /** The co-operative's record the table shows: the `cooperative` given, else the `filter`. */
+  readonly record = computed<Cooperative>(() => this.cooperative() ?? this.filter() ?? {});
+  readonly transactions = signal<LedgerTransaction[]>([]);
+  readonly columns = computed(() => ledgerColumns(this.record().cooperative_short));
+
+  constructor() {
+    addIcons({ 'funnel-outline': funnelOutline });
+  }
+
+  ngOnInit(): void {
+    const record = this.record();
+    const given = this.tranasaction();
+    if (given !== undefined && given !== null) {
+      this.transactions.set(Array.isArray(given) ? given : []);
+      return;
+    }
+    void this.nativeStore.read('farmercode').then((code) => {
+      record.farmer_id = code;
+      this.preload.show(true);
+      return this.ledger.loadalltransactionss(record).then(
+        (reply) => this.loadalltransactionsssuccess(reply),
+        (failure: FailureValue) => this.loadalltransactionssfail(failure),
+      );
+    });
+  }
+
+  /** The back arrow opens a fresh ledger list on top, moving backwards. */
+  ngAfterViewInit(): void {
+    const arrow = this.backArrow();
+    if (arrow) arrow.action = () => void this.goBack();
+  }
+
+  goBack(): Promise<void> {
+    return this.stack.push(Pages.LedgerPage, undefined, BACK_TRANSITION);
+  }
+
+  loadalltransactionsssuccess(reply: ApiResponse<LedgerTransaction[]>): void {
+    this.preload.show(false);
+    this.transactions.set(Array.isArray(reply.data) ? reply.data : []);
+  }
+
+  loadalltransactionssfail(failure: FailureValue): Promise<void> {
+    this.preload.show(false);
+    return this.alerts.presentAlert(failure);
+  }
+
+  /** The funnel: the filter screen, on this very record. */
+  openFilter(): Promise<void> {
+    return this.stack.push(Pages.LedgerfilterPage, { filter: this.record() });
+  }
+}
