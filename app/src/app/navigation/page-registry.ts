@@ -32,7 +32,9 @@ export const Pages = {
   ),
   MyproducePage: comingSoon('My Produce '),
   LedgerPage: lazyPage(() => import('../../pages/ledger/ledger.page').then((m) => m.LedgerPage)),
-  MywalletPage: comingSoon('My Wallet'),
+  MywalletPage: lazyPage(() =>
+    import('../../pages/mywallet/mywallet.page').then((m) => m.MywalletPage),
+  ),
   CooperativePage: lazyPage(() =>
     import('../../pages/cooperative/cooperative.page').then((m) => m.CooperativePage),
   ),
@@ -48,7 +50,15 @@ export const Pages = {
     import('../../pages/ledgerfilter/ledgerfilter.page').then((m) => m.LedgerfilterPage),
   ),
   MyProduceLedgerPage: comingSoon('My Produce Ledger'),
-  MenuPage: comingSoon('Menu'),
+  MenuPage: lazyPage(() => import('../../pages/menu/menu.page').then((m) => m.MenuPage)),
+  ProfilePage: lazyPage(() =>
+    import('../../pages/profile/profile.page').then((m) => m.ProfilePage),
+  ),
+  NotificationPage: lazyPage(() =>
+    import('../../pages/notification/notification.page').then((m) => m.NotificationPage),
+  ),
+  ForumPage: comingSoon('Forum'),
+  ServicePage: comingSoon('Service'),
   NewsPage: lazyPage(() => import('../../pages/news/news.page').then((m) => m.NewsPage)),
   GrantPage: lazyPage(() => import('../../pages/grant/grant.page').then((m) => m.GrantPage)),
   MarketplacePage: lazyPage(() =>

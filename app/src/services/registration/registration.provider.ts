@@ -16,9 +16,10 @@ export type NewRegistrationReply = ApiResponse & UsageStart & { farmercode?: str
 export type RegisterDeviceReply = ApiResponse & UsageStart & { farmer_id?: string | number };
 export type LoginReply = ApiResponse & UsageStart & { farmerid?: string | number };
 
+/** A value the phone does not hold travels as null. */
 export interface LogoutBody {
-  farmer_app_usage_history_id: string | number | undefined;
-  farmer_id: string | number | undefined;
+  farmer_app_usage_history_id: string | number | null | undefined;
+  farmer_id: string | number | null | undefined;
 }
 
 /**

@@ -1,0 +1,104 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { HubNavigation } from '../../app/footer/hub-navigation';
+import { getImgPath } from '../../app/footer/image-path';
+import { PageRef } from '../../app/navigation/page-ref';
+import { Pages } from '../../app/navigation/page-registry';
+import { PageStack } from '../../app/navigation/page-stack';
+import { PreloadService } from '../../app/preload/preload.service';
+import { SplashPage } from '../../app/splash/splash.page';
+import { ApiResponse, FailureValue } from '../../models/api-response';
+import { MenuItem } from '../../models/menu-item';
+import { RegistrationProvider } from '../../services/registration/registration.provider';
+import { AppStorage } from '../../services/stores/app-storage';
+import { NativeStore } from '../../services/stores/native-store';
+
+/** The logout entry's `component`: not a screen but the logout procedure. */
+export const LOGOUT = 'logout';
+
+/** One tile of the menu: a screen to open, or the logout procedure. */
+export type MenuEntry = Omit<MenuItem, 'component'> & { component: PageRef | typeof LOGOUT };
+
+/** The grid that opens every feature of the app, and the way to log out. */
+@Component({
+  selector: 'page-menu',
+  imports: [IonContent, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './menu.page.html',
+  styleUrl: './menu.page.scss',
+})
+export class MenuPage {
+  private readonly stack = inject(PageStack);
+  private readonly hubNavigation = inject(HubNavigation);
+  private readonly preload = inject(PreloadService);
+  private readonly appStorage = inject(AppStorage);
+  private readonly nativeStore = inject(NativeStore);
+  private readonly registration = inject(RegistrationProvider);
+
+  readonly menus: readonly MenuEntry[] = [
+    { title: 'Latest News', img: 'newspaper.svg', component: Pages.NewsPage },
+    { title: 'Govt. Grant', img: 'government.svg', component: Pages.HomePage },
+    { title: 'Weather', img: 'sun.svg', component: Pages.HomePage },
+    { title: 'Market', img: 'grocery.svg', component: Pages.MarketplacePage },
+    { title: 'Co-Operatives', img: 'co-operatives.svg', component: Pages.CooperativePage },
+    { title: 'My Produce', img: 'produce.svg', component: Pages.MyproducePage },
+    { title: 'Forum', img: 'group.svg', component: Pages.ForumPage },
+    { title: 'Ledger', img: 'ledger.svg', component: Pages.LedgerPage },
+    { title: 'My Wallet', img: 'wallet.svg', component: Pages.MywalletPage },
+    { title: 'My Profile', img: 'user.svg', component: Pages.ProfilePage },
+    { title: 'Service', img: 'information.svg', component: Pages.ServicePage },
+    { title: 'Notification', img: 'bell.svg', component: Pages.NotificationPage },
+    { title: 'Logout', img: 'power.svg', component: LOGOUT },
+  ];
+
+  protected readonly getImgPath = getImgPath;
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack });
+  }
+
+  /** Back to a fresh home dashboard, alone on the stack. */
+  goBack(): Promise<void> {
+    return this.hubNavigation.goHome();
+  }
+
+  /** A tile pushes its screen with no parameters; the logout tile logs out. */
+  openPage(item: MenuEntry): Promise<void> {
+    if (item.component === LOGOUT) return this.logout();
+    return this.stack.push(item.component);
+  }
+
+  /**
+   * The start screen replaces the stack before the request goes out: it clears the sign-in
+   * flag and hands over to a fresh home dashboard whatever the backend answers. The farmer
+   * code and the token stay on the phone, so the next hub press asks only for the PIN.
+   */
+  async logout(): Promise<void> {
+    const usageId = await this.appStorage.get<string | number>('farmer_app_usage_history_id');
+    this.preload.show(true);
+    const farmercode = await this.nativeStore.read<string | number>('farmercode');
+    void this.stack.setRoot(SplashPage);
+    await this.registration
+      .logout({
+        farmer_app_usage_history_id: usageId ?? null,
+        farmer_id: farmercode ?? null,
+      })
+      .then(
+        (reply) => this.logoutsuccess(reply),
+        (failure: FailureValue) => this.logoutfail(failure),
+      );
+  }
+
+  logoutsuccess(_reply: ApiResponse): void {
+    this.preload.show(false);
+  }
+
+  /** Signed out on the phone all the same; the member is not told. */
+  logoutfail(failure: FailureValue): void {
+    this.preload.show(false);
+    console.warn('menu: logout call failed', failure ?? '');
+  }
+}

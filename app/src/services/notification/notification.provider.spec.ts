@@ -1,0 +1,56 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { requestInterceptor } from '../api/request.interceptor';
+import { BASE_PATH } from '../api/settings';
+import { AppStorage } from '../stores/app-storage';
+import { NotificationProvider } from './notification.provider';
+
+const BASE = 'https://backend.test/api/v1/';
+
+describe('NotificationProvider', () => {
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([requestInterceptor])),
+        provideHttpClientTesting(),
+        { provide: BASE_PATH, useValue: BASE },
+        { provide: AppStorage, useValue: { get: async () => 'tok-1' } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  /** The request step reads the token first, so the request appears a tick later. */
+  async function next() {
+    await new Promise((r) => setTimeout(r));
+    return http.expectOne(BASE + 'ViewNotificationDetails');
+  }
+
+  it('posts the farmer code alone, with the token, and hands back the reply', async () => {
+    const reply = TestBed.inject(NotificationProvider).ViewNotificationDetails('F0001');
+    const req = await next();
+    expect(req.request.method).toBe('POST');
+    expect(req.request.body).toEqual({ farmer_id: 'F0001' });
+    expect(req.request.headers.get('Authorization')).toBe('Bearer tok-1');
+    req.flush({ data: [{ sent_date: '2025-03-01T09:00:00.000Z', notification_detail: 'Hi' }] });
+    await expect(reply).resolves.toEqual({
+      data: [{ sent_date: '2025-03-01T09:00:00.000Z', notification_detail: 'Hi' }],
+    });
+  });
+
+  it('fails with a one-line description of the exchange, not the reply body', async () => {
+    const reply = TestBed.inject(NotificationProvider).ViewNotificationDetails('F0001');
+    (await next()).flush(
+      { message: 'Your session has ended.' },
+      { status: 401, statusText: 'Unauthorized' },
+    );
+    await expect(reply).rejects.toBe(
+      `Http failure response for ${BASE}ViewNotificationDetails: 401 Unauthorized`,
+    );
+  });
+});
