@@ -43,7 +43,9 @@ echo "== browser tests"
 suites+=(e2e)
 if CHROMIUM_PATH=$(bash scripts/find-chromium.sh); then
   export CHROMIUM_PATH
-  npm run build -w app >/dev/null && (cd e2e && E2E_RESULTS="../$results/e2e.json" npx playwright test)
+  # The e2e build points the weather service and the geocoder at fakes on loopback.
+  npm run build -w app -- --configuration e2e >/dev/null &&
+    (cd e2e && E2E_RESULTS="../$results/e2e.json" npx playwright test)
 else
   echo "Browser tests not run: no Chromium."
 fi

@@ -17,7 +17,11 @@ export abstract class DeviceInfo {
 
 export const DEVICE_PLUGIN = new InjectionToken<Pick<DevicePlugin, 'getId' | 'getInfo'>>(
   'Capacitor device plugin',
-  { providedIn: 'root', factory: () => Device },
+  {
+    providedIn: 'root',
+    // The plugin proxy answers every property (ngOnDestroy too), so the injector gets plain functions.
+    factory: () => ({ getId: () => Device.getId(), getInfo: () => Device.getInfo() }),
+  },
 );
 
 @Injectable({ providedIn: 'root' })
