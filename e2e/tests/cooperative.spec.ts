@@ -144,6 +144,35 @@ test('a new member registers with the dairy co-operative, changes the registrati
   await expect(title(page)).toHaveText('Cooperative Registration');
   await expect(topPage(page).getByLabel('Account No', { exact: true })).toHaveValue('');
   await expect(topPage(page).getByRole('button', { name: 'Delete' })).toHaveCount(0);
+
+  // The form of each other kind: copra asks for farm size and trees, a general one for neither.
+  const extra = ['No of Cows', 'No Of Calves', 'Farm Size', 'Total Trees'];
+  for (const [short, shownFields] of [
+    ['COPRA', ['Farm Size', 'Total Trees']],
+    ['GROW', []],
+  ] as const) {
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(title(page)).toHaveText('My Co-Operative');
+    await card(page, short).click();
+    await expect(topPage(page).locator('.coop-band')).toContainText(short);
+    for (const label of extra) {
+      await expect(topPage(page).getByLabel(label, { exact: true })).toHaveCount(
+        (shownFields as readonly string[]).includes(label) ? 1 : 0,
+      );
+    }
+    await topPage(page).getByRole('button', { name: 'Save' }).click();
+    await expect(topPage(page).getByText('Please enter farm size', { exact: true })).toHaveCount(
+      short === 'COPRA' ? 1 : 0,
+    );
+    await snap(page, `6-${short}-form`);
+  }
+
+  // The list's back arrow leaves one fresh home dashboard.
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(title(page)).toHaveText('My Co-Operative');
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 });
 
 test('the demo member reads a ledger of each kind and filters one by dates', async ({ page }) => {
@@ -168,8 +197,27 @@ test('the demo member reads a ledger of each kind and filters one by dates', asy
     const rows = await backend<Row[]>(page, 'loadalltransactions', record!);
     expect(rows.length, short).toBeGreaterThan(5);
 
+    // The first table waits for its transactions under the busy overlay.
+    let release = () => {};
+    if (short === 'FCDCL') {
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      await page.route(
+        '**/api/v1/loadalltransactions',
+        async (route) => {
+          await gate;
+          await route.continue();
+        },
+        { times: 1 },
+      );
+    }
     await card(page, short).click();
     await expect(title(page)).toHaveText(short);
+    if (short === 'FCDCL') {
+      await expect(page.locator('.preload-layer')).toBeVisible();
+      await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+      await page.screenshot({ path: test.info().outputPath('2-ledger-waiting.png') });
+      release();
+    }
     await expect(topPage(page).locator('.ledger-table thead th')).toHaveText([
       'Date',
       'Grade',
@@ -231,4 +279,11 @@ test('the demo member reads a ledger of each kind and filters one by dates', asy
   await expect(title(page)).toHaveText('My Ledger');
   await card(page, 'PRODUCE LEDGER').click();
   await expect(title(page)).toHaveText('My Produce Ledger');
+
+  // The ledger list's back arrow leaves one fresh home dashboard.
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(title(page)).toHaveText('My Ledger');
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 });
