@@ -5,7 +5,7 @@ import { HubEntries } from '../footer/hub-entries';
 import { HubNavigation } from '../footer/hub-navigation';
 import { BackArrow } from './back-arrow';
 import { HistorySync } from './history-sync';
-import { lazyPage } from './page-ref';
+import { LazyPage, lazyPage } from './page-ref';
 import { BACK_TRANSITION, PageStack } from './page-stack';
 
 @Component({ selector: 'test-a', template: '' })
@@ -101,8 +101,8 @@ describe('PageStack', () => {
     await hub.openPageAsRoot(HubEntries.menu, HubEntries.menu);
     expect(await stack.length()).toBe(3);
     await hub.openPageAsRoot(HubEntries.ledger, HubEntries.menu);
-    expect(host.names()).toEqual(['ComingSoonPage']);
-    expect(host.entries[0].props).toEqual({ title: 'My Ledger' });
+    expect(host.entries).toHaveLength(1);
+    expect(host.entries[0].component).toBe(await (HubEntries.ledger.component as LazyPage).lazy());
   });
 });
 
