@@ -9,7 +9,7 @@ describe('dates', () => {
     ['MMM Do YY, h:mm a', 'Jan 5th 20, 3:07 pm'],
     ['dd/MM/yyyy', '05/01/2020'],
     ['dd/MM/yy', '05/01/20'],
-    ["MMM d 'yy", "Jan 5 '20"],
+    ["MMM d 'yy", 'Jan 5 20'],
     ['yyyy-MM-dd', '2020-01-05'],
   ] as const)('formats %s', (pattern, shown) => {
     expect(formatNow(pattern, jan5)).toBe(shown);

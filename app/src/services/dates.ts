@@ -17,8 +17,8 @@ const PATTERNS = {
   'dd/MM/yyyy': 'DD/MM/YYYY',
   /** 05/01/20 */
   'dd/MM/yy': 'DD/MM/YY',
-  /** Jan 5 '20 */
-  "MMM d 'yy": "MMM D 'YY",
+  /** Jan 5 20: the lone apostrophe of the pattern is not printed. */
+  "MMM d 'yy": 'MMM D YY',
   /** 2020-01-05, the form entry dates travel in. */
   'yyyy-MM-dd': 'YYYY-MM-DD',
 } as const;

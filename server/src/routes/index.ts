@@ -2,6 +2,7 @@
 // operations declared in access.ts.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { cooperativeRoutes } from './cooperative.ts';
+import { forumRoutes } from './forum.ts';
 import { grantRoutes } from './grant.ts';
 import { ledgerRoutes } from './ledger.ts';
 import { marketRoutes } from './market.ts';
@@ -17,4 +18,5 @@ export const operationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(produceRoutes);
   await app.register(grantRoutes);
   await app.register(notificationRoutes);
+  await app.register(forumRoutes);
 };

@@ -57,7 +57,13 @@ export const Pages = {
   NotificationPage: lazyPage(() =>
     import('../../pages/notification/notification.page').then((m) => m.NotificationPage),
   ),
-  ForumPage: comingSoon('Forum'),
+  ForumPage: lazyPage(() => import('../../pages/forum/forum.page').then((m) => m.ForumPage)),
+  ForumNewPage: lazyPage(() =>
+    import('../../pages/forum-new/forum-new.page').then((m) => m.ForumNewPage),
+  ),
+  ForumReplyPage: lazyPage(() =>
+    import('../../pages/forum-reply/forum-reply.page').then((m) => m.ForumReplyPage),
+  ),
   ServicePage: comingSoon('Service'),
   NewsPage: lazyPage(() => import('../../pages/news/news.page').then((m) => m.NewsPage)),
   GrantPage: lazyPage(() => import('../../pages/grant/grant.page').then((m) => m.GrantPage)),

@@ -5,11 +5,13 @@ import type { DialectName } from '../database.ts';
 import { coreSchema } from './001-core-schema.ts';
 import { referenceLists } from './002-reference-lists.ts';
 import { callReportProduce } from './050-call-report-produce.ts';
+import { forumAndServiceOrder } from './090-forum-and-service-order.ts';
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
     '001-core-schema': coreSchema(dialect),
     '002-reference-lists': referenceLists,
     '050-call-report-produce': callReportProduce,
+    '090-forum-and-service-order': forumAndServiceOrder,
   };
 }

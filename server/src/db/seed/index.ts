@@ -10,6 +10,7 @@ import type { Database } from '../database.ts';
 import type { DB } from '../schema.ts';
 import { demoCooperatives, demoProduce } from './catalogue.ts';
 import { seedDemoLedgers } from './cooperative-ledgers.ts';
+import { seedDemoForum } from './forum.ts';
 import { seedMarketActivity } from './market.ts';
 import { seedDemoNotifications } from './notifications.ts';
 import { DEMO_PIN, demoFarmers } from './people.ts';
@@ -485,6 +486,7 @@ export async function seedDemo(trx: Trx, now: Date): Promise<void> {
   await seedDemoNotifications(trx, now);
   await seedServiceThreads(trx, cal, seeded);
   await seedForum(trx, cal, seeded);
+  await seedDemoForum(trx, now);
 }
 
 async function isEmpty(trx: Trx): Promise<boolean> {

@@ -1,0 +1,149 @@
+import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowUndoOutline } from 'ionicons/icons';
+import { BackArrow } from '../../app/navigation/back-arrow';
+import { PreloadService } from '../../app/preload/preload.service';
+import { ApiResponse, FailureValue } from '../../models/api-response';
+import { ForumPost, ForumReply } from '../../models/forum';
+import { settleReplyAuthors } from '../../models/reply-author';
+import { FormatDatePipe } from '../../services/dates';
+import { ForumProvider } from '../../services/forum/forum.provider';
+import { NativeStore } from '../../services/stores/native-store';
+
+export const EMPTY_REPLY = 'Reply should not be empty';
+
+/** One post with its replies, and a form to add one. Failures are silent here. */
+@Component({
+  selector: 'page-forum-reply',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonLabel,
+    IonTextarea,
+    BackArrow,
+    FormatDatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './forum-reply.page.html',
+  styleUrl: './forum-reply.page.scss',
+})
+export class ForumReplyPage implements OnInit {
+  private readonly forum = inject(ForumProvider);
+  private readonly nativeStore = inject(NativeStore);
+  private readonly preload = inject(PreloadService);
+
+  /** The post as the feed holds it. */
+  readonly post = input<ForumPost>({});
+
+  iforum_post: ForumPost = {};
+  /** Every reply sent from this opening of the screen carries the moment it was created. */
+  readonly iforum_reply: ForumReply = { reply_date: new Date().toISOString() };
+  readonly Replies = signal<(ForumReply | null)[]>([]);
+  readonly Repliesclicked = signal(false);
+  readonly errMessage1 = signal('');
+  readonly validate = signal(false);
+  /** The reply box's text, as the form shows it. */
+  readonly replyNote = signal('');
+
+  constructor() {
+    addIcons({ 'arrow-undo-outline': arrowUndoOutline });
+  }
+
+  ngOnInit(): void {
+    this.iforum_post = this.post();
+    this.iforum_reply.forum_discussion_id = this.iforum_post.forum_discussion_id;
+    void this.loadAllForumReplies();
+  }
+
+  /** The title bar icon opens the form when it is closed and closes it when it is open. */
+  Repliesclick(): void {
+    this.Repliesclicked.update((open) => !open);
+  }
+
+  setReplyNote(value: string | null | undefined): void {
+    this.iforum_reply.reply_note = value ?? '';
+    this.replyNote.set(this.iforum_reply.reply_note);
+  }
+
+  loadAllForumReplies(): Promise<void> {
+    this.preload.show(true);
+    return this.forum.loadAllForumReplies(this.iforum_post).then(
+      (reply) => this.loadAllForumRepliessuccess(reply),
+      (failure: FailureValue) => this.loadAllForumRepliesfail(failure),
+    );
+  }
+
+  loadAllForumRepliessuccess(reply: ApiResponse<(ForumReply | null)[]>): void {
+    this.preload.show(false);
+    const replies = Array.isArray(reply.data) ? reply.data : [];
+    this.Replies.set(settleReplyAuthors(replies));
+  }
+
+  loadAllForumRepliesfail(failure: FailureValue): void {
+    this.preload.show(false);
+    console.warn('forum: replies failed', failure);
+  }
+
+  async forumPostReply(): Promise<void> {
+    this.errMessage1.set('');
+    const note = this.iforum_reply.reply_note;
+    this.validate.set(note !== undefined && note !== '');
+    if (!this.validate()) {
+      this.errMessage1.set(EMPTY_REPLY);
+      return;
+    }
+    this.preload.show(true);
+    try {
+      this.iforum_reply.farmer_id = await this.nativeStore.read('farmercode');
+    } catch {
+      this.preload.show(false);
+      return;
+    }
+    const sent: ForumReply = {
+      forum_discussion_id: this.iforum_reply.forum_discussion_id,
+      reply_date: this.iforum_reply.reply_date,
+      reply_note: this.iforum_reply.reply_note,
+      farmer_id: this.iforum_reply.farmer_id,
+    };
+    await this.forum.forumPostReply(sent).then(
+      () => this.forumPostReplysuccess(),
+      (failure: FailureValue) => this.forumPostReplyfail(failure),
+    );
+  }
+
+  forumPostReplysuccess(): Promise<void> {
+    this.preload.show(false);
+    this.Repliesclicked.set(false);
+    this.setReplyNote('');
+    return this.loadAllForumReplies();
+  }
+
+  /** The form closes; the text stays for another try. */
+  forumPostReplyfail(failure: FailureValue): void {
+    this.preload.show(false);
+    this.Repliesclicked.set(false);
+    console.warn('forum: reply failed', failure);
+  }
+}

@@ -1,0 +1,96 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { requestInterceptor } from '../api/request.interceptor';
+import { BASE_PATH } from '../api/settings';
+import { AppStorage } from '../stores/app-storage';
+import { ForumProvider } from './forum.provider';
+
+const BASE = 'https://backend.test/api/v1/';
+
+/** A post as the feed delivered it, with fields the client never reads. */
+const listed = () => ({
+  forum_discussion_id: 42,
+  entered_date: '2025-03-10T08:00:00.000Z',
+  full_name: 'Asha Devi',
+  discussion_notes: 'Which cassava?',
+  config_value_description: 'Crops and Farming',
+  likes: '3',
+  mylike: 1,
+  replies: 2,
+  category_value: 'CROPS',
+  server_extra: { kept: true },
+});
+
+describe('ForumProvider', () => {
+  let http: HttpTestingController;
+  let forum: ForumProvider;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([requestInterceptor])),
+        provideHttpClientTesting(),
+        { provide: BASE_PATH, useValue: BASE },
+        { provide: AppStorage, useValue: { get: async () => 'member-token' } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    forum = TestBed.inject(ForumProvider);
+  });
+
+  afterEach(() => http.verify());
+
+  /** The request step reads the token first, so the request appears a tick later. */
+  async function next() {
+    await new Promise((r) => setTimeout(r));
+    const [req] = http.match(() => true);
+    return req!;
+  }
+
+  const like = { farmer_id: 'F0001', forum_discussion_id: 42 };
+  const reply = {
+    forum_discussion_id: 42,
+    reply_date: '2025-03-10T08:00:00.000Z',
+    reply_note: 'Plant on ridges.',
+    farmer_id: 'F0001',
+  };
+
+  it.each([
+    ['getForumInitialData', { farmer_id: 'F0001' }],
+    [
+      'SaveForumPost',
+      {
+        farmer_id: 'F0001',
+        category_value: 'CROPS',
+        discussion_notes: 'text',
+        entered_date: '2025-03-10T08:00:00.000Z',
+      },
+    ],
+    ['loadAllPosts', { farmer_id: 'F0001' }],
+    ['myForumPosts', { farmer_id: 'F0001' }],
+    ['forumPostLike', like],
+    ['forumPostUnlike', like],
+    ['loadAllForumReplies', listed()],
+    ['forumPostReply', reply],
+  ] as const)('%s: a POST to its name carrying the body unchanged', async (op, body) => {
+    const call = (forum[op] as (b: object) => Promise<unknown>).call(forum, body);
+    const req = await next();
+    expect(req.request.method).toBe('POST');
+    expect(req.request.url).toBe(BASE + op);
+    expect(req.request.body).toEqual(body);
+    expect(JSON.parse(JSON.stringify(req.request.body))).toEqual(body);
+    expect(req.request.headers.get('Authorization')).toBe('Bearer member-token');
+    req.flush({ data: [], message: 'ok' });
+    await expect(call).resolves.toEqual({ data: [], message: 'ok' });
+  });
+
+  it("fails with the HTTP layer's description, not the backend's message", async () => {
+    const call = forum.loadAllPosts({ farmer_id: 'F0001' });
+    const req = await next();
+    req.flush({ message: 'Your session has ended.' }, { status: 401, statusText: 'Unauthorized' });
+    await expect(call).rejects.toBe(
+      `Http failure response for ${BASE}loadAllPosts: 401 Unauthorized`,
+    );
+  });
+});

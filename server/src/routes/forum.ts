@@ -1,0 +1,235 @@
+// Forum operations: categories, the feed and the member's own posts, likes, replies. Only
+// signed-in members post, like and reply, always as the member of the bearer token.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { currentMember } from '../auth/member-guard.ts';
+import { addMinutes } from '../clock.ts';
+import { ConfigList } from '../db/config-lists.ts';
+import type { Executor } from '../db/database.ts';
+import { EnvelopeSchema, ok, RefusalSchema } from '../http/envelope.ts';
+import { badRequest, notFound, tooManyRequests } from '../http/refusal.ts';
+import { findConfigValue, listConfigValues } from '../repositories/config-values.ts';
+import {
+  addLike,
+  countPostsSince,
+  countRepliesSince,
+  insertPost,
+  insertReply,
+  likeState,
+  listPosts,
+  listReplies,
+  postExists,
+  removeLike,
+} from '../repositories/forum.ts';
+import { idOf } from '../schemas/common.ts';
+import {
+  ForumFarmerBody,
+  ForumPostRefBody,
+  ForumReplyBody,
+  SaveForumPostBody,
+} from '../schemas/forum.ts';
+import { isBlank } from '../services/calendar-dates.ts';
+import { isIsoInstant } from '../services/instants.ts';
+
+const tags = ['forum'];
+const response = { 200: EnvelopeSchema, '4xx': RefusalSchema };
+
+/** The feed and "my posts" list at most this many posts, the newest. */
+export const FEED_LIMIT = 200;
+/** Longest post or reply, in characters. */
+export const MAX_TEXT_LENGTH = 2000;
+/** Posting floods: at most `max` posts (or replies) per member within `minutes`. */
+export const POST_FLOOD = { max: 5, minutes: 10 };
+export const REPLY_FLOOD = { max: 20, minutes: 10 };
+
+export const NO_POST_NAMED = 'No post was named.';
+export const NO_SUCH_POST = 'This post no longer exists.';
+export const FLOOD_MESSAGE =
+  'You have written a lot in a short time. Please wait a few minutes before posting again.';
+
+async function namedPost(db: Executor, value: unknown): Promise<number> {
+  const id = idOf(value);
+  if (id === null) throw isBlank(value) ? badRequest(NO_POST_NAMED) : notFound(NO_SUCH_POST);
+  if (!(await postExists(db, id))) throw notFound(NO_SUCH_POST);
+  return id;
+}
+
+/** Only an empty text is refused: a text of blanks is what the member chose to write. */
+function checkedText(value: unknown, emptyMessage: string): string {
+  if (typeof value !== 'string' || value.length === 0) throw badRequest(emptyMessage);
+  if ([...value].length > MAX_TEXT_LENGTH) {
+    throw badRequest(`Please keep the text to at most ${MAX_TEXT_LENGTH} characters.`);
+  }
+  return value;
+}
+
+function checkInstant(value: unknown, message: string): void {
+  if (value !== undefined && value !== null && !isIsoInstant(value)) throw badRequest(message);
+}
+
+export const forumRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const since = (minutes: number) => addMinutes(app.now(), -minutes).toISOString();
+
+  app.post(
+    '/getForumInitialData',
+    {
+      schema: { tags, summary: 'The forum categories (list 105)', body: ForumFarmerBody, response },
+    },
+    async () => ok(await listConfigValues(app.db, [ConfigList.forumCategory])),
+  );
+
+  app.post(
+    '/loadAllPosts',
+    {
+      schema: {
+        tags,
+        summary: `The newest ${FEED_LIMIT} posts, newest first, with likes, replies and the member's own like`,
+        body: ForumFarmerBody,
+        response,
+      },
+    },
+    async (request) => {
+      const { memberId } = currentMember(request);
+      return ok(await listPosts(app.db, { viewerId: memberId, limit: FEED_LIMIT }));
+    },
+  );
+
+  app.post(
+    '/myForumPosts',
+    {
+      schema: {
+        tags,
+        summary: `The member's own newest ${FEED_LIMIT} posts, newest first`,
+        body: ForumFarmerBody,
+        response,
+      },
+    },
+    async (request) => {
+      const { memberId } = currentMember(request);
+      return ok(
+        await listPosts(app.db, { viewerId: memberId, authorId: memberId, limit: FEED_LIMIT }),
+      );
+    },
+  );
+
+  app.post(
+    '/SaveForumPost',
+    {
+      schema: {
+        tags,
+        summary: `Writes a post in a category (at most ${POST_FLOOD.max} per member in ${POST_FLOOD.minutes} minutes)`,
+        body: SaveForumPostBody,
+        response,
+      },
+    },
+    async (request) => {
+      const { memberId } = currentMember(request);
+      const body = request.body;
+      if (isBlank(body.category_value)) throw badRequest('Please select Category.');
+      const category = await findConfigValue(
+        app.db,
+        ConfigList.forumCategory,
+        String(body.category_value),
+      );
+      if (!category) throw badRequest('This category is not in the list.');
+      const notes = checkedText(body.discussion_notes, 'Details should not be empty.');
+      checkInstant(body.entered_date, 'The date of the post is not a valid date and time.');
+      // The post is dated by the server's clock, so that no phone can date it ahead.
+      const at = app.now().toISOString();
+      const postId = await app.db.transaction().execute(async (trx) => {
+        if ((await countPostsSince(trx, memberId, since(POST_FLOOD.minutes))) >= POST_FLOOD.max) {
+          throw tooManyRequests(FLOOD_MESSAGE);
+        }
+        return insertPost(trx, {
+          memberId,
+          categoryValue: category.config_value_constant,
+          notes,
+          at,
+        });
+      });
+      return ok({ forum_discussion_id: postId }, 'Your post has been saved.');
+    },
+  );
+
+  app.post(
+    '/forumPostLike',
+    {
+      schema: {
+        tags,
+        summary: 'Likes a post; liking it again changes nothing',
+        body: ForumPostRefBody,
+        response,
+      },
+    },
+    async (request) => {
+      const { memberId } = currentMember(request);
+      const state = await app.db.transaction().execute(async (trx) => {
+        const postId = await namedPost(trx, request.body.forum_discussion_id);
+        await addLike(trx, postId, memberId, app.now().toISOString());
+        return { forum_discussion_id: postId, ...(await likeState(trx, postId, memberId)) };
+      });
+      return ok(state, 'Liked.');
+    },
+  );
+
+  app.post(
+    '/forumPostUnlike',
+    {
+      schema: {
+        tags,
+        summary: "Takes the member's like back; without one nothing changes",
+        body: ForumPostRefBody,
+        response,
+      },
+    },
+    async (request) => {
+      const { memberId } = currentMember(request);
+      const state = await app.db.transaction().execute(async (trx) => {
+        const postId = await namedPost(trx, request.body.forum_discussion_id);
+        await removeLike(trx, postId, memberId);
+        return { forum_discussion_id: postId, ...(await likeState(trx, postId, memberId)) };
+      });
+      return ok(state, 'Like taken back.');
+    },
+  );
+
+  app.post(
+    '/loadAllForumReplies',
+    {
+      schema: {
+        tags,
+        summary: "A post's replies by farmers and agents, in the order written",
+        body: ForumPostRefBody,
+        response,
+      },
+    },
+    async (request) => {
+      const postId = await namedPost(app.db, request.body.forum_discussion_id);
+      return ok(await listReplies(app.db, postId));
+    },
+  );
+
+  app.post(
+    '/forumPostReply',
+    {
+      schema: {
+        tags,
+        summary: `Replies to a post (at most ${REPLY_FLOOD.max} replies per member in ${REPLY_FLOOD.minutes} minutes)`,
+        body: ForumReplyBody,
+        response,
+      },
+    },
+    async (request) => {
+      const { memberId } = currentMember(request);
+      const note = checkedText(request.body.reply_note, 'Reply should not be empty.');
+      checkInstant(request.body.reply_date, 'The date of the reply is not a valid date and time.');
+      const at = app.now().toISOString();
+      const replyId = await app.db.transaction().execute(async (trx) => {
+        const postId = await namedPost(trx, request.body.forum_discussion_id);
+        const recent = await countRepliesSince(trx, memberId, since(REPLY_FLOOD.minutes));
+        if (recent >= REPLY_FLOOD.max) throw tooManyRequests(FLOOD_MESSAGE);
+        return insertReply(trx, { postId, memberId, agentId: null, note, at });
+      });
+      return ok({ forum_reply_id: replyId }, 'Your reply has been saved.');
+    },
+  );
+};
