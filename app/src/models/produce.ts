@@ -89,6 +89,10 @@ export function newProduceDetails(): ProduceDetails {
   };
 }
 
+/** Asked before a produce or a price entry is removed with everything recorded for it. */
+export const REMOVE_QUESTION =
+  'Removing this item will remove all its relevant information like price entered so far. Do you still want to delete the item?';
+
 /** The picture of a produce as the backend sends it. */
 export function produceImageSrc(image: string | null | undefined): string | null {
   return image ? 'data:image/png;base64,' + image : null;

@@ -30,7 +30,21 @@ export const Pages = {
       (m) => m.RegistrationNewPinPage,
     ),
   ),
-  MyproducePage: comingSoon('My Produce '),
+  MyproducePage: lazyPage(() =>
+    import('../../pages/myproduce/myproduce.page').then((m) => m.MyproducePage),
+  ),
+  ProduceSelectPage: lazyPage(() =>
+    import('../../pages/produceselect/produceselect.page').then((m) => m.ProduceSelectPage),
+  ),
+  ProduceaddPage: lazyPage(() =>
+    import('../../pages/produceadd/produceadd.page').then((m) => m.ProduceaddPage),
+  ),
+  SoldaddPage: lazyPage(() =>
+    import('../../pages/soldadd/soldadd.page').then((m) => m.SoldaddPage),
+  ),
+  ProduceviewPage: lazyPage(() =>
+    import('../../pages/produceview/produceview.page').then((m) => m.ProduceviewPage),
+  ),
   LedgerPage: lazyPage(() => import('../../pages/ledger/ledger.page').then((m) => m.LedgerPage)),
   MywalletPage: lazyPage(() =>
     import('../../pages/mywallet/mywallet.page').then((m) => m.MywalletPage),
@@ -49,7 +63,11 @@ export const Pages = {
   LedgerfilterPage: lazyPage(() =>
     import('../../pages/ledgerfilter/ledgerfilter.page').then((m) => m.LedgerfilterPage),
   ),
-  MyProduceLedgerPage: comingSoon('My Produce Ledger'),
+  MyProduceLedgerPage: lazyPage(() =>
+    import('../../pages/my-produce-ledger/my-produce-ledger.page').then(
+      (m) => m.MyProduceLedgerPage,
+    ),
+  ),
   MenuPage: lazyPage(() => import('../../pages/menu/menu.page').then((m) => m.MenuPage)),
   ProfilePage: lazyPage(() =>
     import('../../pages/profile/profile.page').then((m) => m.ProfilePage),

@@ -1,0 +1,25 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { FooterMenu } from '../../app/footer/footer-menu';
+import { HubMenus } from '../../app/footer/hub-entries';
+import { HubNavigation } from '../../app/footer/hub-navigation';
+import { BackArrow } from '../../app/navigation/back-arrow';
+import { MenuItem } from '../../models/menu-item';
+
+/** The place kept for the ledger of the farmer's produce; it holds nothing yet. */
+@Component({
+  selector: 'page-my-produce-ledger',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, BackArrow, FooterMenu],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './my-produce-ledger.page.html',
+  styleUrl: './my-produce-ledger.page.scss',
+})
+export class MyProduceLedgerPage {
+  private readonly hub = inject(HubNavigation);
+
+  readonly menus: MenuItem[] = HubMenus.produceLedger;
+
+  openPage(item: MenuItem): Promise<void> {
+    return this.hub.openPage(item);
+  }
+}

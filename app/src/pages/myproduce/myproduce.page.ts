@@ -1,0 +1,166 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { addCircle, search } from 'ionicons/icons';
+import { AlertService } from '../../app/alerts/alert.service';
+import { FooterMenu } from '../../app/footer/footer-menu';
+import { HubMenus } from '../../app/footer/hub-entries';
+import { HubNavigation } from '../../app/footer/hub-navigation';
+import { BackArrow } from '../../app/navigation/back-arrow';
+import { Pages } from '../../app/navigation/page-registry';
+import { PageStack } from '../../app/navigation/page-stack';
+import { PreloadService } from '../../app/preload/preload.service';
+import { ApiResponse, FailureValue } from '../../models/api-response';
+import { MenuItem } from '../../models/menu-item';
+import {
+  OwnedProduce,
+  PRODUCE_CATEGORIES,
+  PriceEntry,
+  ProduceCategory,
+  produceImageSrc,
+} from '../../models/produce';
+import { ProduceserviceProvider } from '../../services/produce/produce.provider';
+import { NativeStore } from '../../services/stores/native-store';
+
+/** The hub of the farmer's produce: the categories to choose from and the produce he keeps. */
+@Component({
+  selector: 'page-myproduce',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    BackArrow,
+    FooterMenu,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './myproduce.page.html',
+  styleUrl: './myproduce.page.scss',
+})
+export class MyproducePage implements AfterViewInit {
+  private readonly produceService = inject(ProduceserviceProvider);
+  private readonly nativeStore = inject(NativeStore);
+  private readonly preload = inject(PreloadService);
+  private readonly alerts = inject(AlertService);
+  private readonly stack = inject(PageStack);
+  private readonly hub = inject(HubNavigation);
+
+  readonly menus: MenuItem[] = HubMenus.produce;
+  readonly categories = PRODUCE_CATEGORIES;
+  /** The produce list shown, as the last `Farmerlist` reply gave it. */
+  readonly farmer = signal<OwnedProduce[]>([]);
+  /** The same list, handed to the selection screen; absent until the first reply. */
+  readonly FarmData = signal<OwnedProduce[] | undefined>(undefined);
+  /** The produce whose details were asked for last. */
+  readonly produce = signal<OwnedProduce | undefined>(undefined);
+  protected readonly imageSrc = produceImageSrc;
+
+  private readonly backArrow = viewChild(BackArrow);
+
+  constructor() {
+    addIcons({ 'add-circle': addCircle, search });
+  }
+
+  ngAfterViewInit(): void {
+    this.hub.setBackButtonAction(this.backArrow());
+  }
+
+  /** Before every appearance, the first one included: the list as the backend has it now. */
+  ionViewWillEnter(): Promise<void> {
+    return this.loadProduce();
+  }
+
+  async loadProduce(): Promise<void> {
+    const code = await this.nativeStore.read('farmercode');
+    this.preload.show(true);
+    this.produceService.Farmerlist(code).then(
+      (reply) => this.Farmerlistsuccess(reply),
+      (failure: FailureValue) => this.Farmerlistfail(failure),
+    );
+  }
+
+  Farmerlistsuccess(reply: ApiResponse<OwnedProduce[]>): void {
+    this.preload.show(false);
+    const list = Array.isArray(reply.data) ? reply.data : [];
+    this.farmer.set(list);
+    this.FarmData.set(list);
+  }
+
+  Farmerlistfail(failure: FailureValue): Promise<void> {
+    this.preload.show(false);
+    return this.alerts.presentAlert(failure);
+  }
+
+  /** A category tile: choose produce of that category. */
+  openCategory(category: ProduceCategory): Promise<void> {
+    return this.stack.push(Pages.ProduceSelectPage, {
+      Type: category.word,
+      Product: this.FarmData(),
+    });
+  }
+
+  openAddPrice(row: OwnedProduce): Promise<void> {
+    return this.stack.push(Pages.ProduceaddPage, { Type: row });
+  }
+
+  /** "View Details": the row's price entries first, then the detail screen. */
+  async gotoViewDetails(row: OwnedProduce): Promise<void> {
+    this.produce.set(row);
+    const code = await this.nativeStore.read('farmercode');
+    this.preload.show(true);
+    this.produceService.gotoViewDetails(row, code).then(
+      (reply) => this.gotoViewDetailssuccess(reply, row),
+      (failure: FailureValue) => this.gotoViewDetailsfail(failure),
+    );
+  }
+
+  gotoViewDetailssuccess(reply: ApiResponse<PriceEntry[]>, row: OwnedProduce): Promise<void> {
+    this.preload.show(false);
+    return this.stack.push(Pages.ProduceviewPage, {
+      produceDetail: row,
+      view: Array.isArray(reply.data) ? reply.data : [],
+    });
+  }
+
+  gotoViewDetailsfail(failure: FailureValue): Promise<void> {
+    this.preload.show(false);
+    return this.alerts.presentAlert(failure);
+  }
+
+  openPage(item: MenuItem): Promise<void> {
+    return this.hub.openPage(item);
+  }
+
+  /** A produce the co-operative handles shows neither what is available nor any button. */
+  isCooperative(row: OwnedProduce): boolean {
+    return row.cooperative_flag === 'Y';
+  }
+}

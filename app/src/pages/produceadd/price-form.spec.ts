@@ -1,0 +1,78 @@
+import { EntryForm } from '../../models/produce';
+import { firstFailure, passesNumberCheck, unitPrice } from './price-form';
+
+describe('the unit price', () => {
+  it.each([
+    [10, 4, 2.5],
+    ['10', '3', 3.33],
+    ['20', '3', 6.67],
+    ['7', '2', 3.5],
+    ['1', '8', 0.13],
+  ])('total %j over quantity %j is %d', (total, quantity, price) => {
+    expect(unitPrice(total, quantity)).toBe(price);
+  });
+
+  it.each([0, '', null, undefined])('is not a finite number without a quantity (%j)', (q) => {
+    expect(Number.isFinite(unitPrice('10', q))).toBe(false);
+  });
+});
+
+describe('the number check', () => {
+  it.each([
+    ['2.5', true],
+    ['12', true],
+    [2.5, true],
+    ['1.2.3', true],
+    ['5d', true],
+    ['-2', false],
+    ['1e3', false],
+    ['1,5', false],
+    [' 5', false],
+    ['0', false],
+    ['00', false],
+    ['0.0', false],
+    [0, false],
+    ['', false],
+    [null, false],
+    [Infinity, false],
+    [NaN, false],
+  ])('%j passes: %s', (value, passes) => {
+    expect(passesNumberCheck(value)).toBe(passes);
+  });
+});
+
+describe('the first failing check', () => {
+  const TOTAL = ' Total Price has to be entered. ';
+  const valid: EntryForm = {
+    entered_date: '2025-03-10',
+    quantity: '4',
+    total_price: '10',
+    price: 2.5,
+  };
+
+  it.each([
+    ['nothing wrong', {}, undefined],
+    ['no date', { entered_date: undefined }, ['errorMsg', 'Cannot be empty.']],
+    ['an emptied date', { entered_date: '' }, ['errorMsg', 'Cannot be empty.']],
+    ['no quantity', { quantity: null }, ['errorMsgQ', 'Cannot be empty.']],
+    ['a zero quantity', { quantity: 0 }, ['errorMsgQ', 'Quantity has to be entered. ']],
+    ['an empty quantity', { quantity: '' }, ['errorMsgQ', 'Quantity has to be entered. ']],
+    ['no total', { total_price: undefined }, ['errorMsgU', 'Cannot be empty.']],
+    ['a negative total', { total_price: '-1' }, ['errorMsgU', TOTAL]],
+    ['no unit price', { price: null }, ['errorMsgP', 'Cannot be empty.']],
+    ['a price without quantity', { price: Infinity }, ['errorMsgP', 'Price has to be entered. ']],
+    [
+      'everything wrong: the date first',
+      { entered_date: null, quantity: 0, price: 0 },
+      ['errorMsg', 'Cannot be empty.'],
+    ],
+    [
+      'quantity before total',
+      { quantity: 'x', total_price: 'y' },
+      ['errorMsgQ', 'Quantity has to be entered. '],
+    ],
+  ] as const)('%s', (_case, changes, expected) => {
+    const failure = firstFailure({ ...valid, ...changes }, TOTAL);
+    expect(failure && [failure.field, failure.message]).toEqual(expected);
+  });
+});

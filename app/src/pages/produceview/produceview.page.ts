@@ -1,0 +1,164 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  input,
+  OnInit,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
+import { AlertService } from '../../app/alerts/alert.service';
+import { BackArrow } from '../../app/navigation/back-arrow';
+import { Pages } from '../../app/navigation/page-registry';
+import { BACK_TRANSITION, PageStack } from '../../app/navigation/page-stack';
+import { PreloadService } from '../../app/preload/preload.service';
+import { ApiResponse, FailureValue } from '../../models/api-response';
+import {
+  OwnedProduce,
+  PriceEntry,
+  produceImageSrc,
+  REMOVE_QUESTION,
+  SaleEntry,
+} from '../../models/produce';
+import { FormatDatePipe } from '../../services/dates';
+import { ProduceserviceProvider } from '../../services/produce/produce.provider';
+import { NativeStore } from '../../services/stores/native-store';
+
+/** One produce's price entries ("Item Available") and the sales of one of them ("Item Sold "). */
+@Component({
+  selector: 'page-produceview',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    BackArrow,
+    FormatDatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './produceview.page.html',
+  styleUrl: './produceview.page.scss',
+})
+export class ProduceviewPage implements OnInit, AfterViewInit {
+  private readonly produceService = inject(ProduceserviceProvider);
+  private readonly nativeStore = inject(NativeStore);
+  private readonly preload = inject(PreloadService);
+  private readonly alerts = inject(AlertService);
+  private readonly stack = inject(PageStack);
+
+  readonly view = input<PriceEntry[]>();
+  /** Given only by the sale entry screen: the sales its save returned. */
+  readonly sold = input<SaleEntry[]>();
+  readonly produceDetail = input<OwnedProduce>();
+
+  readonly viewdetails = signal<PriceEntry[]>([]);
+  readonly solddetails = signal<SaleEntry[]>([]);
+  readonly ProDetail = signal<OwnedProduce>({});
+  /** The price entry being deleted. */
+  readonly localview = signal<PriceEntry | undefined>(undefined);
+  protected readonly imageSrc = produceImageSrc;
+
+  private readonly backArrow = viewChild(BackArrow);
+
+  constructor() {
+    addIcons({ 'close-circle': closeCircle });
+  }
+
+  ngOnInit(): void {
+    this.viewdetails.set(this.view() ?? []);
+    this.solddetails.set(this.sold() ?? []);
+    this.ProDetail.set(this.produceDetail() ?? {});
+    const first = this.viewdetails()[0];
+    if (first) void this.loadSales(first);
+  }
+
+  /** Back opens a fresh hub (which reloads the produce) rather than the screen below. */
+  ngAfterViewInit(): void {
+    const arrow = this.backArrow();
+    if (arrow) arrow.action = () => void this.goBack();
+  }
+
+  goBack(): Promise<void> {
+    return this.stack.push(Pages.MyproducePage, undefined, BACK_TRANSITION);
+  }
+
+  /** The sales of one price entry into the "Item Sold " table. */
+  async loadSales(entry: PriceEntry): Promise<void> {
+    const code = await this.nativeStore.read('farmercode');
+    this.preload.show(true);
+    entry.farmer_id = code;
+    this.produceService.viewdetail(entry).then(
+      (reply) => this.viewdetailsuccess(reply),
+      (failure: FailureValue) => this.viewdetailfail(failure),
+    );
+  }
+
+  viewdetailsuccess(reply: ApiResponse<SaleEntry[]>): void {
+    this.preload.show(false);
+    this.solddetails.set(Array.isArray(reply.data) ? reply.data : []);
+  }
+
+  viewdetailfail(failure: FailureValue): Promise<void> {
+    this.preload.show(false);
+    return this.alerts.presentAlert(failure);
+  }
+
+  openSold(entry: PriceEntry): Promise<void> {
+    return this.stack.push(Pages.SoldaddPage, {
+      Type: entry,
+      produceDetail: this.ProDetail(),
+      view: this.viewdetails(),
+    });
+  }
+
+  askDelete(entry: PriceEntry): Promise<void> {
+    return this.alerts.confirmDelete(
+      REMOVE_QUESTION,
+      () => undefined,
+      () => void this.deleteEntry(entry),
+    );
+  }
+
+  /** "Yes": the entry goes with its sales; the backend answers the remaining entries. */
+  async deleteEntry(entry: PriceEntry): Promise<void> {
+    this.localview.set(entry);
+    this.preload.show(true);
+    const code = await this.nativeStore.read('farmercode');
+    entry.farmer_id = code;
+    this.produceService.PriceDelete(entry).then(
+      (reply) => this.PriceDeletesuccess(reply),
+      (failure: FailureValue) => this.PriceDeletefail(failure),
+    );
+  }
+
+  PriceDeletesuccess(reply: ApiResponse<PriceEntry[]>): void {
+    const deleted = this.localview();
+    if (deleted) void this.loadSales(deleted);
+    this.preload.show(false);
+    this.viewdetails.set(Array.isArray(reply.data) ? reply.data : []);
+  }
+
+  PriceDeletefail(failure: FailureValue): Promise<void> {
+    this.preload.show(false);
+    return this.alerts.presentAlert(failure);
+  }
+}

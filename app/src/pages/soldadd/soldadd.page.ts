@@ -1,0 +1,108 @@
+import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { AlertService } from '../../app/alerts/alert.service';
+import { BackArrow } from '../../app/navigation/back-arrow';
+import { Pages } from '../../app/navigation/page-registry';
+import { PageStack } from '../../app/navigation/page-stack';
+import { PreloadService } from '../../app/preload/preload.service';
+import { ApiResponse, FailureValue } from '../../models/api-response';
+import { OwnedProduce, PriceEntry, produceImageSrc, SaleEntry } from '../../models/produce';
+import { ProduceserviceProvider } from '../../services/produce/produce.provider';
+import { NativeStore } from '../../services/stores/native-store';
+import { EntryFormScreen } from '../produceadd/entry-form';
+
+export const TOTAL_SOLD_MESSAGE = ' Total price has to be entered. ';
+
+/** One sale against one price entry: date, quantity and total; the unit price follows. */
+@Component({
+  selector: 'page-soldadd',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonInput,
+    IonButton,
+    BackArrow,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './soldadd.page.html',
+  styleUrl: '../produceadd/produceadd.page.scss',
+})
+export class SoldaddPage extends EntryFormScreen implements OnInit {
+  private readonly produceService = inject(ProduceserviceProvider);
+  private readonly nativeStore = inject(NativeStore);
+  private readonly preload = inject(PreloadService);
+  private readonly alerts = inject(AlertService);
+  private readonly stack = inject(PageStack);
+
+  /** The price entry whose "Sold" was pressed. */
+  readonly Type = input<PriceEntry>();
+  /** The produce the detail screen shows. */
+  readonly produceDetail = input<OwnedProduce>();
+  /** The detail screen's price entries, handed on unchanged. */
+  readonly view = input<PriceEntry[]>();
+
+  readonly farmerproducedetail = signal<PriceEntry>({});
+  readonly ProDetail = signal<OwnedProduce>({});
+  readonly viewdetial = signal<PriceEntry[]>([]);
+  readonly solddetails = signal<SaleEntry[]>([]);
+  protected readonly imageSrc = produceImageSrc;
+
+  protected readonly part = 'iframersaledetail';
+  protected readonly totalMessage = TOTAL_SOLD_MESSAGE;
+
+  ngOnInit(): void {
+    const produce = this.produceDetail() ?? {};
+    this.farmerproducedetail.set(this.Type() ?? {});
+    this.ProDetail.set(produce);
+    this.viewdetial.set(this.view() ?? []);
+    this.startForm(produce);
+  }
+
+  /** "Add": the checks, then the sale; a new detail screen shows the sales it returned. */
+  async Add(): Promise<void> {
+    if (!this.validate()) return;
+    const code = await this.nativeStore.read('farmercode');
+    this.preload.show(true);
+    this.produceService
+      .Addsolddetail(this.farmerproducedetail(), this.ProDetail(), this.form(), code)
+      .then(
+        (reply) => this.Addsolddetailsuccess(reply),
+        (failure: FailureValue) => this.Addsolddetailfail(failure),
+      );
+  }
+
+  Addsolddetailsuccess(reply: ApiResponse<SaleEntry[]>): Promise<void> {
+    this.preload.show(false);
+    const sales = Array.isArray(reply.data) ? reply.data : [];
+    this.solddetails.set(sales);
+    return this.stack.push(Pages.ProduceviewPage, {
+      sold: sales,
+      view: this.viewdetial(),
+      produceDetail: this.ProDetail(),
+    });
+  }
+
+  Addsolddetailfail(failure: FailureValue): Promise<void> {
+    this.preload.show(false);
+    return this.alerts.presentAlert(failure);
+  }
+}
