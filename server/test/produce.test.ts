@@ -171,6 +171,14 @@ describe('choosing produce', () => {
     expect(await list(m)).toEqual([]);
   });
 
+  it('two saves of the same produce at once keep it once', async () => {
+    const m = await signedInMember(t);
+    const [a, b] = await Promise.all([select(m, 'Taro', 'Goats'), select(m, 'Goats', 'Taro')]);
+    expect(a.map((r) => r.produce_name).sort()).toEqual(['Goats', 'Taro']);
+    expect(b).toEqual(await list(m));
+    expect(b).toHaveLength(2);
+  });
+
   it("another member's list is his own", async () => {
     const a = await signedInMember(t);
     const b = await signedInMember(t);

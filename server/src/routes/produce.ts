@@ -6,6 +6,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ANOTHER_FARMER, currentMember, type MemberIdentity } from '../auth/member-guard.ts';
 import { ConfigList } from '../db/config-lists.ts';
 import type { Executor } from '../db/database.ts';
+import { isUniqueViolation } from '../db/errors.ts';
 import { EnvelopeSchema, ok, RefusalSchema } from '../http/envelope.ts';
 import { badRequest, conflict, forbidden, notFound } from '../http/refusal.ts';
 import { listConfigValues } from '../repositories/config-values.ts';
@@ -148,11 +149,17 @@ export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (record.checked !== false && !ids.includes(id)) ids.push(id);
       }
       const at = app.now().toISOString();
-      const list = await app.db.transaction().execute(async (trx) => {
-        const known = await knownProduceIds(trx, ids);
-        if (ids.some((id) => !known.has(id))) throw notFound(NO_SUCH_PRODUCE);
-        for (const id of ids) await keepProduce(trx, memberId, id, at);
-        return listOwnedProduce(trx, memberId);
+      const save = () =>
+        app.db.transaction().execute(async (trx) => {
+          const known = await knownProduceIds(trx, ids);
+          if (ids.some((id) => !known.has(id))) throw notFound(NO_SUCH_PRODUCE);
+          for (const id of ids) await keepProduce(trx, memberId, id, at);
+          return listOwnedProduce(trx, memberId);
+        });
+      // Two saves of the same produce at once: the one that lost finds it kept when run again.
+      const list = await save().catch((error: unknown) => {
+        if (isUniqueViolation(error)) return save();
+        throw error;
       });
       return ok(list, 'Your produce list has been saved.');
     },
