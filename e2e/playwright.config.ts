@@ -47,7 +47,8 @@ export default defineConfig({
       // The weather and geocoding services the e2e build of the client calls.
       command: 'node support/fakes/outside-services.mjs',
       url: 'http://127.0.0.1:38197/health',
-      reuseExistingServer: false,
+      // The fakes keep no state, so a run may share those another run started.
+      reuseExistingServer: true,
       timeout: 10_000,
     },
   ],

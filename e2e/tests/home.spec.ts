@@ -14,7 +14,7 @@ interface Traffic {
   reverse: Request[];
   /** Requests to anywhere outside this machine: refused, only listed. */
   outside: string[];
-  /** What the client did, in order: reports of calls, and numbers dialled. */
+  /** What the client did, in the page's own order: reports of calls sent, and numbers dialled. */
   events: string[];
 }
 
@@ -35,10 +35,23 @@ async function watch(page: Page): Promise<Traffic> {
     const url = request.url();
     if (url.startsWith(WEATHER)) traffic.weather.push(request);
     if (url.startsWith(REVERSE)) traffic.reverse.push(request);
-    if (url.endsWith('/api/v1/recordcall')) traffic.events.push('recordcall');
   });
   await page.exposeFunction('__dialled', (href: string) => void traffic.events.push(href));
   await page.addInitScript(() => {
+    // Both events go through the one binding from inside the page, so their order is the
+    // page's own (network events and binding calls reach the test on separate channels).
+    const send = XMLHttpRequest.prototype.send;
+    const open = XMLHttpRequest.prototype.open;
+    const urls = new WeakMap<XMLHttpRequest, string>();
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      urls.set(this, String(args[1]));
+      return (open as (...a: unknown[]) => void).apply(this, args);
+    } as typeof XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+      const dialled = (window as unknown as { __dialled: (event: string) => void }).__dialled;
+      if (urls.get(this)?.endsWith('/api/v1/recordcall')) dialled('recordcall');
+      return send.call(this, body);
+    };
     const click = HTMLAnchorElement.prototype.click;
     HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
       const dialled = (window as unknown as { __dialled: (href: string) => void }).__dialled;
