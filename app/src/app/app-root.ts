@@ -6,7 +6,8 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { BackKey } from './navigation/back-key';
 import { PageStack } from './navigation/page-stack';
 import { PreloadComponent } from './preload/preload.component';

@@ -1,5 +1,5 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { AppStorage } from '../../services/stores/app-storage';
 import { PageStack } from '../navigation/page-stack';
 import { HomePage } from '../../pages/home/home.page';
