@@ -11,6 +11,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import { seedIfEmpty } from './db/seed/index.ts';
 import './fastify-types.ts';
 import { ensureNewsFeed, setUpClient, setUpNewsFeed } from './http/client-files.ts';
+import { setUpCompression } from './http/compression.ts';
 import { setUpDocs } from './http/docs.ts';
 import { setUpErrorHandler, setUpNotFound } from './http/error-handling.ts';
 import { setUpSecurity } from './http/security.ts';
@@ -105,6 +106,7 @@ export async function buildApp(
       if (request.routeOptions.config.operation) request.log.trace({ body: request.body }, 'body');
     });
     await setUpSecurity(app, settings);
+    await setUpCompression(app);
     await setUpDocs(app);
     await app.register(operationRoutes, { prefix: API_PREFIX.slice(0, -1) });
     setUpNewsFeed(app, settings);

@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { copyFile, mkdir, readFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -51,6 +51,23 @@ export function setUpNewsFeed(app: FastifyInstance, settings: Settings): void {
 
 type PageFallback = (request: FastifyRequest, reply: FastifyReply) => FastifyReply;
 
+/** A year: what a phone may keep a build file whose name carries its content's hash. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+// The build names its scripts, styles and the files they refer to `<name>-<8-character hash>`,
+// at the top of the client folder or in `media/`. `assets/` keeps its own names.
+const hashedBuildFile = /^(?:media\/)?[\w.-]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+/**
+ * How long a phone may keep a client file (path inside the client folder, `/`-separated).
+ * Only a hashed build file never changes under its name; everything else (index.html, the
+ * manifest, the service worker and its ngsw.json, the pictures of `assets/`) is asked for
+ * again each time and answered with a 304 while unchanged.
+ */
+export function cacheControlFor(path: string): string {
+  return hashedBuildFile.test(path) ? IMMUTABLE : 'no-cache';
+}
+
 /**
  * Serves the client when it is built; answers how to answer unknown pages (index.html,
  * so that client-side paths survive a reload), or null when there is no client.
@@ -70,8 +87,10 @@ export async function setUpClient(
     root: settings.clientDir,
     prefix: '/',
     index: 'index.html',
+    cacheControl: false,
     setHeaders: (res, path) => {
-      if (path.endsWith('.html')) res.header('cache-control', 'no-cache');
+      const inside = relative(settings.clientDir, path).split(sep).join('/');
+      res.header('cache-control', cacheControlFor(inside));
     },
   });
   return (request, reply) => {
