@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { Writable } from 'node:stream';
 import pg from 'pg';
+import { inject } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.ts';
 import { openDatabase, type Database } from '../../src/db/database.ts';
@@ -22,23 +23,16 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-async function openTestDatabase(): Promise<{ database: Database; drop: () => Promise<void> }> {
+async function openTestDatabase(): Promise<Database> {
   const url = process.env.TEST_DATABASE_URL;
-  if (!url) return { database: openDatabase(':memory:'), drop: async () => {} };
-  const schema = `test_${randomBytes(6).toString('hex')}`;
+  if (!url) return openDatabase(':memory:');
+  // Dropped with the rest of this run's schemas when the run ends (see postgres-schemas.ts).
+  const schema = `${inject('schemaPrefix')}${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
   await admin.query(`create schema ${schema}`);
   await admin.end();
-  return {
-    database: openDatabase(url, { schema }),
-    drop: async () => {
-      const client = new pg.Client({ connectionString: url });
-      await client.connect();
-      await client.query(`drop schema ${schema} cascade`);
-      await client.end();
-    },
-  };
+  return openDatabase(url, { schema });
 }
 
 export interface TestAppOptions {
@@ -62,7 +56,7 @@ export async function createTestApp(
       ...overrides,
     },
   );
-  const { database, drop } = await openTestDatabase();
+  const database = await openTestDatabase();
   const clock = new TestClock();
   const logs: string[] = [];
   const logStream = new Writable({
@@ -83,7 +77,6 @@ export async function createTestApp(
     async close() {
       await app.close();
       await database.close();
-      await drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
