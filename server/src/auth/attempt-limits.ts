@@ -64,11 +64,14 @@ export class AttemptLimits {
     // Each count is one atomic statement on its own row: no transaction holds two rows,
     // so tries arriving together cannot deadlock.
     let over = false;
+    let lockedMeanwhile = false;
     for (const s of subjects) {
-      if ((await countAttempt(this.db, s, at)) > this.settings.pinMaxAttempts) over = true;
+      const count = await countAttempt(this.db, s, at);
+      if (count.failures > this.settings.pinMaxAttempts) over = true;
+      if (count.locked_until !== null && count.locked_until > at) lockedMeanwhile = true;
     }
     // Only tries that raced past the check above get here: lock as a wrong PIN would.
-    if (over) {
+    if (over || lockedMeanwhile) {
       await this.failed(subjects);
       throw tooManyRequests(lockedMessage(await this.remainingLock(subjects, now)));
     }

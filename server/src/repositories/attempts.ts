@@ -31,13 +31,18 @@ export async function findAttempts(
     .execute();
 }
 
-/** Counts one more try and answers the count so far. */
+/**
+ * Counts one more try and answers the count so far with the lock in force. A lock that has
+ * run out gives the subject a fresh count; a lock in force keeps its count, so tries that
+ * raced past the lock check still see that they are over.
+ */
 export async function countAttempt(
   db: Executor,
   subject: AttemptSubject,
   at: string,
-): Promise<number> {
-  const row = await db
+): Promise<{ failures: number; locked_until: string | null }> {
+  const expired = sql<boolean>`attempt_limits.locked_until is not null and attempt_limits.locked_until <= ${at}`;
+  return db
     .insertInto('attempt_limits')
     .values({
       subject_kind: subject.kind,
@@ -48,13 +53,15 @@ export async function countAttempt(
     })
     .onConflict((oc) =>
       oc.columns(['subject_kind', 'subject']).doUpdateSet({
-        failures: sql<number>`attempt_limits.failures + 1`,
+        failures: sql<number>`case when ${expired} then 1 else attempt_limits.failures + 1 end`,
+        locked_until: sql<
+          string | null
+        >`case when ${expired} then null else attempt_limits.locked_until end`,
         updated_at: at,
       }),
     )
-    .returning('failures')
+    .returning(['failures', 'locked_until'])
     .executeTakeFirstOrThrow();
-  return row.failures;
 }
 
 /** Locks a subject that has used up its tries (once, however many wrong PINs race here). */
@@ -68,7 +75,6 @@ export async function lockSubject(
   await db
     .updateTable('attempt_limits')
     .set({
-      failures: 0,
       lock_level: sql<number>`lock_level + 1`,
       locked_until: until,
       updated_at: at,
@@ -76,6 +82,7 @@ export async function lockSubject(
     .where('subject_kind', '=', subject.kind)
     .where('subject', '=', subject.key)
     .where('failures', '>=', maxAttempts)
+    .where((eb) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', at)]))
     .execute();
 }
 
