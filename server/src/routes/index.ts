@@ -9,6 +9,7 @@ import { marketRoutes } from './market.ts';
 import { membershipRoutes } from './membership.ts';
 import { notificationRoutes } from './notification.ts';
 import { produceRoutes } from './produce.ts';
+import { serviceRoutes } from './service.ts';
 
 export const operationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(membershipRoutes);
@@ -19,4 +20,5 @@ export const operationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(grantRoutes);
   await app.register(notificationRoutes);
   await app.register(forumRoutes);
+  await app.register(serviceRoutes);
 };

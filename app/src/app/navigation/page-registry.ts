@@ -2,11 +2,6 @@ import { lazyPage } from './page-ref';
 
 // Every screen the app opens by reference. Screens are fetched on first use; the home
 // dashboard is part of the first download already, so its import costs nothing.
-const comingSoon = (title: string) =>
-  lazyPage(() => import('../../pages/coming-soon/coming-soon.page').then((m) => m.ComingSoonPage), {
-    title,
-  });
-
 export const Pages = {
   HomePage: lazyPage(() => import('../../pages/home/home.page').then((m) => m.HomePage)),
   RegistrationPage: lazyPage(() =>
@@ -82,7 +77,15 @@ export const Pages = {
   ForumReplyPage: lazyPage(() =>
     import('../../pages/forum-reply/forum-reply.page').then((m) => m.ForumReplyPage),
   ),
-  ServicePage: comingSoon('Service'),
+  ServicePage: lazyPage(() =>
+    import('../../pages/service/service.page').then((m) => m.ServicePage),
+  ),
+  ServiceaddPage: lazyPage(() =>
+    import('../../pages/serviceadd/serviceadd.page').then((m) => m.ServiceaddPage),
+  ),
+  ServiceviewPage: lazyPage(() =>
+    import('../../pages/serviceview/serviceview.page').then((m) => m.ServiceviewPage),
+  ),
   NewsPage: lazyPage(() => import('../../pages/news/news.page').then((m) => m.NewsPage)),
   GrantPage: lazyPage(() => import('../../pages/grant/grant.page').then((m) => m.GrantPage)),
   MarketplacePage: lazyPage(() =>

@@ -14,6 +14,7 @@ import { seedDemoForum } from './forum.ts';
 import { seedMarketActivity } from './market.ts';
 import { seedDemoNotifications } from './notifications.ts';
 import { DEMO_PIN, demoFarmers } from './people.ts';
+import { seedDemoServiceThreads } from './service.ts';
 import { logoPicture, producePicture } from './pictures.ts';
 import { farmerCodeFor } from '../../repositories/members.ts';
 
@@ -485,6 +486,7 @@ export async function seedDemo(trx: Trx, now: Date): Promise<void> {
   await seedInformation(trx, cal, seeded);
   await seedDemoNotifications(trx, now);
   await seedServiceThreads(trx, cal, seeded);
+  await seedDemoServiceThreads(trx, now);
   await seedForum(trx, cal, seeded);
   await seedDemoForum(trx, now);
 }

@@ -1,0 +1,129 @@
+import { HubEntries } from '../../app/footer/hub-entries';
+import { Pages } from '../../app/navigation/page-registry';
+import { Cooperative } from '../../models/cooperative';
+import { createScreen, Deferred, ScreenFakes, settle } from '../../services/forum/screen-fakes';
+import { SERVICE_CLIENTS } from '../../services/service/service-fakes';
+import { ServicePage } from './service.page';
+
+const DEFAULT = 'Unable to connect to the service. Please try after sometime.';
+const listed = (id: number): Cooperative => ({
+  cooperative_id: id,
+  cooperative_short: `C${id}`,
+  cooperative_name: `Co-operative ${id}`,
+  logo: 'iVBORw0KGgo',
+  farmer_id: 'F0042',
+});
+const detail = { request: { referenceno: 'SR1004', customer_service_request_id: 4 }, Replies: [] };
+
+describe('ServicePage', () => {
+  let fakes: ScreenFakes;
+
+  beforeEach(() => (fakes = new ScreenFakes(SERVICE_CLIENTS)));
+
+  async function opened(list: Cooperative[] = [listed(1), listed(2)]) {
+    fakes.reply('getRegisteredCooperativeForLedger').resolve({ data: list });
+    const page = createScreen(ServicePage, fakes);
+    await settle();
+    return page;
+  }
+
+  it('reads the farmer code first, then lists his co-operatives under the overlay', async () => {
+    const store = new Deferred<void>();
+    fakes.storeReady = store.promise;
+    fakes.reply('getRegisteredCooperativeForLedger').resolve({ data: [listed(1)] });
+    const page = createScreen(ServicePage, fakes);
+    await settle();
+    expect(fakes.steps('preload', 'send')).toEqual([]);
+    store.resolve();
+    await settle();
+    expect(fakes.steps('read', 'preload', 'send')).toEqual([
+      ['read', 'farmercode'],
+      ['preload', true],
+      ['send', 'getRegisteredCooperativeForLedger', { farmer_id: 'F0001' }],
+      ['preload', false],
+    ]);
+    expect(page.listofcooperatives()).toEqual([listed(1)]);
+    expect(page.farmercode()).toBe('F0001');
+    expect(page.Infomessage()).toBeUndefined();
+  });
+
+  it('a farmer with no co-operative sees no card and an empty line', async () => {
+    const page = await opened([]);
+    expect(page.listofcooperatives()).toEqual([]);
+    expect(page.Infomessage() ?? '').toBe('');
+  });
+
+  it('a failed list alerts with the failure and leaves the body empty', async () => {
+    fakes.reply('getRegisteredCooperativeForLedger').reject(undefined);
+    const page = createScreen(ServicePage, fakes);
+    await settle();
+    expect(fakes.steps('alert')).toEqual([['alert', DEFAULT, 'alertError']]);
+    expect(page.listofcooperatives()).toEqual([]);
+  });
+
+  it("asks for the requests under the card's own farmer code and opens the one found", async () => {
+    const page = await opened();
+    fakes.reply('viewService').resolve({ data: detail });
+    await page.viewService(page.listofcooperatives()[1]!);
+    expect(fakes.sent('viewService')).toEqual([{ farmer_id: 'F0042', cooperativeid: 2 }]);
+    expect(fakes.steps('preload', 'push').slice(2)).toEqual([
+      ['preload', true],
+      ['preload', false],
+      ['push', Pages.ServiceviewPage, { customerServiceDetail: detail }],
+    ]);
+    expect(page.customerServicesview()).toEqual(detail);
+  });
+
+  it.each([
+    ['no data', { message: 'No service request found.' }],
+    ['data null', { data: null, message: 'No service request found.' }],
+  ])(
+    'with %s, shows the message and opens nothing; it stays after a later find',
+    async (_case, reply) => {
+      const page = await opened();
+      fakes.reply('viewService').resolve(reply);
+      await page.viewService(listed(1));
+      expect(page.Infomessage()).toBe('No service request found.');
+      expect(fakes.steps('push')).toEqual([]);
+
+      fakes.reply('viewService').resolve({ data: detail });
+      await page.viewService(listed(2));
+      expect(page.Infomessage()).toBe('No service request found.');
+    },
+  );
+
+  it('a failed lookup hides the overlay and shows nothing', async () => {
+    const page = await opened();
+    fakes.reply('viewService').reject('Http failure response for viewService: 500');
+    await page.viewService(listed(1));
+    expect(fakes.log.at(-1)).toEqual(['preload', false]);
+    expect(fakes.steps('alert', 'push')).toEqual([]);
+  });
+
+  it('"Add" opens the new request for that card only, asking nothing', async () => {
+    const page = await opened();
+    const record = page.listofcooperatives()[1]!;
+    await page.addServices(record);
+    expect(fakes.steps('push')).toEqual([
+      ['push', Pages.ServiceaddPage, { cooperativedetail: record }],
+    ]);
+    expect(fakes.sent('viewService')).toEqual([]);
+  });
+
+  it('its bar sets each area as the root, but pushes the main menu', async () => {
+    const page = await opened();
+    expect(page.menus.map((m) => m.title)).toEqual([
+      'Home',
+      'My Produce',
+      'My Ledger',
+      'Co-Operatives',
+      '',
+    ]);
+    await page.openPage(HubEntries.ledger);
+    await page.openPage(HubEntries.menu);
+    expect(fakes.steps('push', 'setRoot')).toEqual([
+      ['setRoot', Pages.LedgerPage, undefined],
+      ['push', Pages.MenuPage, undefined],
+    ]);
+  });
+});

@@ -1,0 +1,135 @@
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { addCircleOutline } from 'ionicons/icons';
+import { AlertService } from '../../app/alerts/alert.service';
+import { FooterMenu } from '../../app/footer/footer-menu';
+import { HubEntries, HubMenus } from '../../app/footer/hub-entries';
+import { HubNavigation } from '../../app/footer/hub-navigation';
+import { BackArrow } from '../../app/navigation/back-arrow';
+import { Pages } from '../../app/navigation/page-registry';
+import { PageStack } from '../../app/navigation/page-stack';
+import { PreloadService } from '../../app/preload/preload.service';
+import { ApiResponse, FailureValue } from '../../models/api-response';
+import { Cooperative, logoSource } from '../../models/cooperative';
+import { MenuItem } from '../../models/menu-item';
+import { CustomerServiceDetail } from '../../models/service';
+import { LedgerproviderProvider } from '../../services/ledger/ledger.provider';
+import { ServiceProvider } from '../../services/service/service.provider';
+import { NativeStore } from '../../services/stores/native-store';
+
+/** The farmer's co-operatives, each opening his requests with it or a new one. */
+@Component({
+  selector: 'page-service',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonButton,
+    IonIcon,
+    BackArrow,
+    FooterMenu,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './service.page.html',
+  styleUrl: './service.page.scss',
+})
+export class ServicePage implements OnInit {
+  private readonly ledger = inject(LedgerproviderProvider);
+  private readonly service = inject(ServiceProvider);
+  private readonly nativeStore = inject(NativeStore);
+  private readonly preload = inject(PreloadService);
+  private readonly alerts = inject(AlertService);
+  private readonly stack = inject(PageStack);
+  private readonly hub = inject(HubNavigation);
+
+  readonly menus: MenuItem[] = HubMenus.service;
+  readonly listofcooperatives = signal<Cooperative[]>([]);
+  readonly customerServicesview = signal<CustomerServiceDetail | unknown[]>([]);
+  readonly Infomessage = signal<string | undefined>(undefined);
+  readonly farmercode = signal<string | undefined>(undefined);
+  protected readonly logoSource = logoSource;
+
+  constructor() {
+    addIcons({ 'add-circle-outline': addCircleOutline });
+  }
+
+  async ngOnInit(): Promise<void> {
+    let code: string | undefined;
+    try {
+      code = await this.nativeStore.read('farmercode');
+    } catch (error) {
+      console.warn('service: farmer code unreadable', error);
+      return;
+    }
+    this.farmercode.set(code);
+    this.preload.show(true);
+    await this.ledger.getRegisteredCooperativeForLedger({ farmer_id: code }).then(
+      (reply) => this.getRegisteredCooperativeForLedgersuccess(reply),
+      (failure: FailureValue) => this.getRegisteredCooperativeForLedgerfail(failure),
+    );
+  }
+
+  getRegisteredCooperativeForLedgersuccess(reply: ApiResponse<Cooperative[]>): void {
+    this.preload.show(false);
+    this.listofcooperatives.set(Array.isArray(reply.data) ? reply.data : []);
+  }
+
+  getRegisteredCooperativeForLedgerfail(failure: FailureValue): Promise<void> {
+    this.preload.show(false);
+    return this.alerts.presentAlert(failure);
+  }
+
+  /** "issues open": the farmer's request with the co-operative, under the card's own code. */
+  viewService(record: Cooperative): Promise<void> {
+    this.preload.show(true);
+    return this.service
+      .viewService({ farmer_id: record.farmer_id, cooperativeid: record.cooperative_id })
+      .then(
+        (reply) => this.viewServicesuccess(reply),
+        (failure: FailureValue) => this.viewServicefail(failure),
+      );
+  }
+
+  async viewServicesuccess(reply: ApiResponse<CustomerServiceDetail>): Promise<void> {
+    this.preload.show(false);
+    const detail = reply.data;
+    if (detail !== undefined && detail !== null) {
+      this.customerServicesview.set(detail);
+      await this.stack.push(Pages.ServiceviewPage, { customerServiceDetail: detail });
+    } else {
+      this.Infomessage.set(reply.message);
+    }
+  }
+
+  viewServicefail(failure: FailureValue): void {
+    this.preload.show(false);
+    console.warn('service: request lookup failed', failure);
+  }
+
+  /** "Add": a new request with this card's co-operative. */
+  addServices(record: Cooperative): Promise<void> {
+    return this.stack.push(Pages.ServiceaddPage, { cooperativedetail: record });
+  }
+
+  /** Every entry but the main menu becomes the new root. */
+  openPage(item: MenuItem): Promise<void> {
+    return this.hub.openPageAsRoot(item, HubEntries.menu);
+  }
+}

@@ -1,0 +1,302 @@
+// Customer-service requests of farmers with their co-operatives, and the thread of replies
+// by the farmer and the co-operative's agents. A request is read with its type and status
+// texts; its replies in the order written, each carrying the request's status text.
+import { randomUUID } from 'node:crypto';
+import type { Executor } from '../db/database.ts';
+import { ConfigList } from '../db/config-lists.ts';
+import { FORMER_MEMBER } from './forum.ts';
+
+export interface RequestRow {
+  customer_service_request_id: number;
+  referenceno: string;
+  member_id: number;
+  cooperative_id: number;
+  type_value: string;
+  message: string;
+  status_value: string;
+  entered_date: string;
+}
+
+/** A request as the thread screen reads it. */
+export interface RequestRecord {
+  customer_service_request_id: number;
+  cooperative_id: number;
+  cooperative_name: string;
+  referenceno: string;
+  type_value: string;
+  value_description: string;
+  status_value: string;
+  status_description: string;
+  entered_date: string;
+  message: string;
+}
+
+/** A reply as the thread screen reads it. An agent's carries his names. */
+export interface ReplyRecord {
+  customer_service_reply_id: number;
+  customer_service_request_id: number;
+  agent_id: number | null;
+  first_name: string | null;
+  last_name: string | null;
+  farmer_id: string | null;
+  full_name: string;
+  replied_date: string;
+  replied_message: string;
+  /** The request's status text. */
+  config_value_description: string;
+}
+
+export interface RequestDetail {
+  request: RequestRecord;
+  Replies: ReplyRecord[];
+}
+
+const requestColumns = [
+  'customer_service_request_id',
+  'referenceno',
+  'member_id',
+  'cooperative_id',
+  'type_value',
+  'message',
+  'status_value',
+  'entered_date',
+] as const;
+
+export async function findRequest(
+  db: Executor,
+  requestId: number,
+): Promise<RequestRow | undefined> {
+  return db
+    .selectFrom('service_requests')
+    .select(requestColumns)
+    .where('customer_service_request_id', '=', requestId)
+    .executeTakeFirst();
+}
+
+export async function findRequestByReference(
+  db: Executor,
+  referenceno: string,
+): Promise<RequestRow | undefined> {
+  return db
+    .selectFrom('service_requests')
+    .select(requestColumns)
+    .where('referenceno', '=', referenceno)
+    .executeTakeFirst();
+}
+
+/** The farmer's newest request with the co-operative. */
+export async function newestRequest(
+  db: Executor,
+  memberId: number,
+  cooperativeId: number,
+): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('service_requests')
+    .select('customer_service_request_id')
+    .where('member_id', '=', memberId)
+    .where('cooperative_id', '=', cooperativeId)
+    .orderBy('entered_date', 'desc')
+    .orderBy('customer_service_request_id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.customer_service_request_id;
+}
+
+/**
+ * The request raised just after (`later`) or just before (`earlier`) the given one, among the
+ * same farmer's requests with the same co-operative, in the order they were raised.
+ */
+export async function neighbourRequest(
+  db: Executor,
+  from: RequestRow,
+  direction: 'later' | 'earlier',
+): Promise<number | undefined> {
+  const later = direction === 'later';
+  const row = await db
+    .selectFrom('service_requests')
+    .select('customer_service_request_id')
+    .where('member_id', '=', from.member_id)
+    .where('cooperative_id', '=', from.cooperative_id)
+    .where((eb) =>
+      eb.or([
+        eb('entered_date', later ? '>' : '<', from.entered_date),
+        eb.and([
+          eb('entered_date', '=', from.entered_date),
+          eb('customer_service_request_id', later ? '>' : '<', from.customer_service_request_id),
+        ]),
+      ]),
+    )
+    .orderBy('entered_date', later ? 'asc' : 'desc')
+    .orderBy('customer_service_request_id', later ? 'asc' : 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.customer_service_request_id;
+}
+
+/** The request with its type and status texts, and its whole thread in the order written. */
+export async function requestDetail(db: Executor, requestId: number): Promise<RequestDetail> {
+  const request = await db
+    .selectFrom('service_requests as s')
+    .innerJoin('cooperatives as c', 'c.cooperative_id', 's.cooperative_id')
+    .leftJoin('config_values as t', (join) =>
+      join
+        .onRef('t.config_value_constant', '=', 's.type_value')
+        .on('t.config_id', '=', ConfigList.serviceType),
+    )
+    .leftJoin('config_values as st', (join) =>
+      join
+        .onRef('st.config_value_constant', '=', 's.status_value')
+        .on('st.config_id', '=', ConfigList.requestStatus),
+    )
+    .select([
+      's.customer_service_request_id',
+      's.cooperative_id',
+      'c.cooperative_name',
+      's.referenceno',
+      's.type_value',
+      't.config_value_description as value_description',
+      's.status_value',
+      'st.config_value_description as status_description',
+      's.entered_date',
+      's.message',
+    ])
+    .where('s.customer_service_request_id', '=', requestId)
+    .executeTakeFirstOrThrow();
+  const record: RequestRecord = {
+    ...request,
+    value_description: request.value_description ?? request.type_value,
+    status_description: request.status_description ?? request.status_value,
+  };
+  const replies = await db
+    .selectFrom('service_replies as r')
+    .leftJoin('members as m', 'm.member_id', 'r.member_id')
+    .leftJoin('agents as a', 'a.agent_id', 'r.agent_id')
+    .select([
+      'r.customer_service_reply_id',
+      'r.customer_service_request_id',
+      'r.agent_id',
+      'a.first_name',
+      'a.last_name',
+      'm.full_name',
+      'm.farmer_code',
+      'r.replied_date',
+      'r.replied_message',
+    ])
+    .where('r.customer_service_request_id', '=', requestId)
+    .orderBy('r.replied_date')
+    .orderBy('r.customer_service_reply_id')
+    .execute();
+  return {
+    request: record,
+    Replies: replies.map((row) => {
+      const byAgent = row.agent_id !== null;
+      return {
+        customer_service_reply_id: row.customer_service_reply_id,
+        customer_service_request_id: row.customer_service_request_id,
+        agent_id: row.agent_id,
+        first_name: byAgent ? row.first_name : null,
+        last_name: byAgent ? row.last_name : null,
+        farmer_id: byAgent ? null : row.farmer_code,
+        full_name: byAgent
+          ? `${row.first_name ?? ''} ${row.last_name ?? ''}`.trim()
+          : (row.full_name ?? FORMER_MEMBER),
+        replied_date: row.replied_date,
+        replied_message: row.replied_message,
+        config_value_description: record.status_description,
+      };
+    }),
+  };
+}
+
+/** Reference numbers: SR followed by 1000 plus the request's number, unique across the system. */
+export function referenceFor(requestId: number): string {
+  return `SR${1000 + requestId}`;
+}
+
+export interface NewRequest {
+  memberId: number;
+  cooperativeId: number;
+  typeValue: string;
+  message: string;
+  statusValue: string;
+  at: string;
+}
+
+export async function insertRequest(db: Executor, request: NewRequest): Promise<number> {
+  const { customer_service_request_id: id } = await db
+    .insertInto('service_requests')
+    .values({
+      referenceno: `pending-${randomUUID()}`,
+      member_id: request.memberId,
+      cooperative_id: request.cooperativeId,
+      type_value: request.typeValue,
+      message: request.message,
+      status_value: request.statusValue,
+      entered_date: request.at,
+      updated_at: request.at,
+    })
+    .returning('customer_service_request_id')
+    .executeTakeFirstOrThrow();
+  await db
+    .updateTable('service_requests')
+    .set({ referenceno: referenceFor(id) })
+    .where('customer_service_request_id', '=', id)
+    .execute();
+  return id;
+}
+
+export interface NewServiceReply {
+  requestId: number;
+  memberId: number | null;
+  agentId: number | null;
+  message: string;
+  at: string;
+  /** A new status for the request (agents only). */
+  statusValue?: string;
+}
+
+export async function insertServiceReply(db: Executor, reply: NewServiceReply): Promise<void> {
+  await db
+    .insertInto('service_replies')
+    .values({
+      customer_service_request_id: reply.requestId,
+      member_id: reply.memberId,
+      agent_id: reply.agentId,
+      replied_message: reply.message,
+      replied_date: reply.at,
+    })
+    .execute();
+  await db
+    .updateTable('service_requests')
+    .set({
+      updated_at: reply.at,
+      ...(reply.statusValue ? { status_value: reply.statusValue } : {}),
+    })
+    .where('customer_service_request_id', '=', reply.requestId)
+    .execute();
+}
+
+export interface AgentRow {
+  agent_id: number;
+  cooperative_id: number | null;
+  first_name: string;
+  last_name: string;
+}
+
+export async function findAgent(db: Executor, agentId: number): Promise<AgentRow | undefined> {
+  return db
+    .selectFrom('agents')
+    .select(['agent_id', 'cooperative_id', 'first_name', 'last_name'])
+    .where('agent_id', '=', agentId)
+    .executeTakeFirst();
+}
+
+/** A co-operative's agents, in the order they were added. */
+export async function listAgents(db: Executor, cooperativeId: number): Promise<AgentRow[]> {
+  return db
+    .selectFrom('agents')
+    .select(['agent_id', 'cooperative_id', 'first_name', 'last_name'])
+    .where('cooperative_id', '=', cooperativeId)
+    .orderBy('agent_id')
+    .execute();
+}

@@ -1,0 +1,216 @@
+// Customer-service operations: the request types, raising a request with a co-operative, the
+// farmer's newest request there, stepping to the one raised before or after it, and the
+// farmer's replies. Only the signed-in member's own requests, and only with co-operatives he
+// is registered with, are ever read or written.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { currentMember, type MemberIdentity } from '../auth/member-guard.ts';
+import { ConfigList, NEW_REQUEST_STATUS } from '../db/config-lists.ts';
+import type { Executor } from '../db/database.ts';
+import { EnvelopeSchema, ok, RefusalSchema } from '../http/envelope.ts';
+import { badRequest, forbidden, notFound } from '../http/refusal.ts';
+import { findConfigValue, listConfigValues } from '../repositories/config-values.ts';
+import { findRegistration } from '../repositories/cooperatives.ts';
+import {
+  findRequest,
+  insertRequest,
+  insertServiceReply,
+  neighbourRequest,
+  newestRequest,
+  requestDetail,
+  type RequestRow,
+} from '../repositories/service-requests.ts';
+import { idOf } from '../schemas/common.ts';
+import {
+  AddServiceBody,
+  ServiceReplyBody,
+  ServiceStepBody,
+  ViewServiceBody,
+} from '../schemas/service.ts';
+import { isBlank } from '../services/calendar-dates.ts';
+import { isIsoInstant } from '../services/instants.ts';
+import { checkedServiceText } from '../services/service-threads.ts';
+import { namedCooperative } from './cooperative.ts';
+
+const tags = ['service requests'];
+const response = { 200: EnvelopeSchema, '4xx': RefusalSchema };
+/** Operations that may find no request: then there is no `data`, only the `message`. */
+const lookupResponse = {
+  200: Type.Object(
+    { data: Type.Optional(Type.Unknown()), message: Type.String() },
+    {
+      additionalProperties: true,
+      description: 'The request with its thread under `data`, or no `data` and a message',
+    },
+  ),
+  '4xx': RefusalSchema,
+};
+
+export const NO_REQUEST_FOUND = 'No service request found.';
+export const NO_EARLIER_REQUEST = 'There is no earlier service request.';
+export const NO_LATER_REQUEST = 'There is no later service request.';
+export const NOT_REGISTERED = 'You are not registered with this co-operative.';
+export const NO_REQUEST_NAMED = 'No service request was named.';
+export const NO_SUCH_REQUEST = 'This service request was not found.';
+export const ANOTHER_MEMBERS_REQUEST = 'This service request belongs to another member.';
+
+async function checkRegistered(db: Executor, memberId: number, cooperativeId: number) {
+  if (!(await findRegistration(db, memberId, cooperativeId))) throw forbidden(NOT_REGISTERED);
+}
+
+/** The member's own request named by the body, with a co-operative he is registered with. */
+async function ownRequest(
+  db: Executor,
+  member: MemberIdentity,
+  value: unknown,
+): Promise<RequestRow> {
+  const id = idOf(value);
+  if (id === null) throw isBlank(value) ? badRequest(NO_REQUEST_NAMED) : notFound(NO_SUCH_REQUEST);
+  const request = await findRequest(db, id);
+  if (!request) throw notFound(NO_SUCH_REQUEST);
+  if (request.member_id !== member.memberId) throw forbidden(ANOTHER_MEMBERS_REQUEST);
+  await checkRegistered(db, member.memberId, request.cooperative_id);
+  return request;
+}
+
+function checkInstant(value: unknown): void {
+  if (value !== undefined && value !== null && !isIsoInstant(value)) {
+    throw badRequest('The date is not a valid date and time (ISO 8601 in UTC).');
+  }
+}
+
+/** A list identifier the phone sends along: when given, it must be the expected list. */
+function checkList(value: unknown, list: number, message: string): void {
+  if (value !== undefined && value !== null && Number(value) !== list) throw badRequest(message);
+}
+
+export const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/LoadServiceTypeInitialdata',
+    { schema: { tags, summary: 'The types of service request (list 106)', response } },
+    async () => ok(await listConfigValues(app.db, [ConfigList.serviceType])),
+  );
+
+  app.post(
+    '/addservice',
+    {
+      schema: {
+        tags,
+        summary:
+          'Raises a request of a type (list 106) with a co-operative the member is registered with; it starts as CREAT',
+        body: AddServiceBody,
+        response,
+      },
+    },
+    async (request) => {
+      const member = currentMember(request);
+      const body = request.body;
+      const cooperative = await namedCooperative(app.db, body.cooperativeid);
+      await checkRegistered(app.db, member.memberId, cooperative.cooperative_id);
+      checkList(body.typeid, ConfigList.serviceType, 'The type must come from list 106.');
+      if (isBlank(body.typeValue)) throw badRequest('Please choose the type of request.');
+      const type = await findConfigValue(app.db, ConfigList.serviceType, String(body.typeValue));
+      if (!type) throw badRequest('This type of request is not in the list.');
+      const message = checkedServiceText(body.message, 'Please write a comment.');
+      checkInstant(body.date);
+      checkList(body.status, ConfigList.requestStatus, 'The status must come from list 107.');
+      if (!isBlank(body.statusvalue) && body.statusvalue !== NEW_REQUEST_STATUS) {
+        throw badRequest(`A new request starts with the status ${NEW_REQUEST_STATUS}.`);
+      }
+      // Dated by the server's clock: the order of a farmer's requests is the order raised.
+      const at = app.now().toISOString();
+      const detail = await app.db.transaction().execute(async (trx) => {
+        const id = await insertRequest(trx, {
+          memberId: member.memberId,
+          cooperativeId: cooperative.cooperative_id,
+          typeValue: type.config_value_constant,
+          message,
+          statusValue: NEW_REQUEST_STATUS,
+          at,
+        });
+        return requestDetail(trx, id);
+      });
+      return ok(detail, 'Your service request has been sent.');
+    },
+  );
+
+  app.post(
+    '/viewService',
+    {
+      schema: {
+        tags,
+        summary:
+          "The member's newest request with the co-operative and its thread; without one, no data and a message",
+        body: ViewServiceBody,
+        response: lookupResponse,
+      },
+    },
+    async (request) => {
+      const member = currentMember(request);
+      const cooperative = await namedCooperative(app.db, request.body.cooperativeid);
+      await checkRegistered(app.db, member.memberId, cooperative.cooperative_id);
+      const id = await newestRequest(app.db, member.memberId, cooperative.cooperative_id);
+      if (id === undefined) return { message: NO_REQUEST_FOUND };
+      return ok(await requestDetail(app.db, id));
+    },
+  );
+
+  app.post(
+    '/Replies',
+    {
+      schema: {
+        tags,
+        summary:
+          "Adds the member's reply to his request; answers the whole thread in order, each entry with the status text",
+        body: ServiceReplyBody,
+        response,
+      },
+    },
+    async (request) => {
+      const member = currentMember(request);
+      const message = checkedServiceText(request.body.message, 'Please write a reply.');
+      checkInstant(request.body.date);
+      const at = app.now().toISOString();
+      const detail = await app.db.transaction().execute(async (trx) => {
+        const shown = await ownRequest(trx, member, request.body.customerservicerequestid);
+        await insertServiceReply(trx, {
+          requestId: shown.customer_service_request_id,
+          memberId: member.memberId,
+          agentId: null,
+          message,
+          at,
+        });
+        return requestDetail(trx, shown.customer_service_request_id);
+      });
+      return ok(detail.Replies, 'Your reply has been added.');
+    },
+  );
+
+  for (const [operation, direction, none] of [
+    ['Servicenext', 'later', NO_LATER_REQUEST],
+    ['Serviceprevious', 'earlier', NO_EARLIER_REQUEST],
+  ] as const) {
+    app.post(
+      `/${operation}`,
+      {
+        schema: {
+          tags,
+          summary: `The member's request with the same co-operative raised just ${direction === 'later' ? 'after' : 'before'} the one shown; at the ${direction === 'later' ? 'newest' : 'oldest'}, no data and a message`,
+          body: ServiceStepBody,
+          response: lookupResponse,
+        },
+      },
+      async (request) => {
+        const member = currentMember(request);
+        const shown = await ownRequest(app.db, member, request.body.customerservicerequestid);
+        const named = request.body.cooperative_id;
+        if (!isBlank(named) && idOf(named) !== shown.cooperative_id) {
+          throw badRequest('This service request is not with that co-operative.');
+        }
+        const id = await neighbourRequest(app.db, shown, direction);
+        if (id === undefined) return { message: none };
+        return ok(await requestDetail(app.db, id));
+      },
+    );
+  }
+};
