@@ -196,4 +196,12 @@ describe('ServiceviewPage', () => {
       ['preload', false],
     ]);
   });
+
+  it('heads a reply with a space, its date as dd/MM/yy, " - By " and its author', () => {
+    const page = opened();
+    const local = new Date(2025, 2, 11, 9, 30).toISOString();
+    expect(page.replyHeading({ replied_date: local, full_name: 'Mereani Tuilau' })).toBe(
+      ' 11/03/25 - By Mereani Tuilau',
+    );
+  });
 });

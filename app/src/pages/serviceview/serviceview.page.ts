@@ -27,7 +27,7 @@ import { PreloadService } from '../../app/preload/preload.service';
 import { ApiResponse, FailureValue } from '../../models/api-response';
 import { settleReplyAuthors } from '../../models/reply-author';
 import { CustomerServiceDetail, CustomerServiceReply } from '../../models/service';
-import { FormatDatePipe } from '../../services/dates';
+import { formatDate, FormatDatePipe } from '../../services/dates';
 import { ServiceProvider } from '../../services/service/service.provider';
 import { NativeStore } from '../../services/stores/native-store';
 
@@ -88,6 +88,11 @@ export class ServiceviewPage implements OnInit {
 
   ngOnInit(): void {
     this.show(this.customerServiceDetail());
+  }
+
+  /** A reply's heading: a space, its date, " - By " and its author. */
+  replyHeading(reply: CustomerServiceReply): string {
+    return ' ' + formatDate(reply.replied_date, 'dd/MM/yy') + ' - By ' + (reply.full_name ?? '');
   }
 
   setMessage(value: string | null | undefined): void {
