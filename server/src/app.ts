@@ -6,6 +6,7 @@ import Fastify, { type FastifyHttpOptions, type FastifyInstance, type RouteOptio
 import type { DestinationStream } from 'pino';
 import { memberGuard } from './auth/member-guard.ts';
 import { systemClock, type Clock } from './clock.ts';
+import { consoleRoutes } from './console/routes.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { seedIfEmpty } from './db/seed/index.ts';
@@ -109,6 +110,7 @@ export async function buildApp(
     await setUpCompression(app);
     await setUpDocs(app);
     await app.register(operationRoutes, { prefix: API_PREFIX.slice(0, -1) });
+    await app.register(consoleRoutes);
     setUpNewsFeed(app, settings);
     const pageFallback = await setUpClient(app, settings);
     setUpNotFound(app, pageFallback ? { pageFallback } : {});

@@ -175,6 +175,8 @@ export interface LedgerTransactionsTable {
   milk_incentive: number | null;
   net_amount: number | null;
   description: string | null;
+  /** The co-operative's own reference of an imported transaction; unique per co-operative. */
+  reference: string | null;
   created_at: string;
 }
 
@@ -262,6 +264,46 @@ export interface CallReportsTable {
   reported_at: string;
 }
 
+export interface ConsoleUsersTable {
+  console_user_id: Id;
+  username: string;
+  username_key: string;
+  password_hash: string;
+  /** 'admin' or 'staff'. */
+  role: string;
+  /** The co-operative of a staff member; null for the administrator. */
+  cooperative_id: number | null;
+  /** The agent a staff member answers as. */
+  agent_id: number | null;
+  created_at: string;
+  disabled_at: string | null;
+}
+
+export interface ConsoleSessionsTable {
+  console_session_id: Id;
+  /** sha256 of the session cookie's value. */
+  token_hash: string;
+  console_user_id: number;
+  issued_at: string;
+  last_used_at: string;
+  /** The absolute end of the session, whatever its use. */
+  expires_at: string;
+  revoked_at: string | null;
+}
+
+export interface AuditLogTable {
+  audit_id: Id;
+  console_user_id: number | null;
+  username: string;
+  at: string;
+  action: string;
+  target: string;
+  /** JSON of the record before the change; null when it was created. */
+  before_json: string | null;
+  /** JSON of the record after the change; null when it was removed. */
+  after_json: string | null;
+}
+
 export interface DB {
   members: MembersTable;
   devices: DevicesTable;
@@ -286,4 +328,7 @@ export interface DB {
   forum_likes: ForumLikesTable;
   forum_replies: ForumRepliesTable;
   call_reports: CallReportsTable;
+  console_users: ConsoleUsersTable;
+  console_sessions: ConsoleSessionsTable;
+  audit_log: AuditLogTable;
 }

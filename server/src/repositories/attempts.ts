@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { Executor } from '../db/database.ts';
 
 export interface AttemptSubject {
-  kind: 'member' | 'device';
+  kind: 'member' | 'device' | 'console';
   key: string;
 }
 

@@ -6,6 +6,7 @@ import { coreSchema } from './001-core-schema.ts';
 import { referenceLists } from './002-reference-lists.ts';
 import { callReportProduce } from './050-call-report-produce.ts';
 import { forumAndServiceOrder } from './090-forum-and-service-order.ts';
+import { backOffice } from './100-back-office.ts';
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -13,5 +14,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '002-reference-lists': referenceLists,
     '050-call-report-produce': callReportProduce,
     '090-forum-and-service-order': forumAndServiceOrder,
+    '100-back-office': backOffice(dialect),
   };
 }

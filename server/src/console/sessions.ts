@@ -1,0 +1,148 @@
+// Staff sessions: a random value in an HttpOnly, Secure, SameSite=Strict cookie, kept only
+// as its sha256 hash. A session ends after IDLE_MINUTES without use or ABSOLUTE_HOURS after
+// sign-in, whichever comes first. Every POST but the sign-in also carries the session's CSRF
+// token in a header; the token is derived from the cookie, so a page of another site can
+// neither read nor guess it.
+import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { newToken, hashToken } from '../auth/tokens.ts';
+import type { Executor } from '../db/database.ts';
+import { forbidden, unauthorized } from '../http/refusal.ts';
+import type { ConsoleAccess } from './access.ts';
+
+export const SESSION_COOKIE = 'coop_console';
+export const CSRF_HEADER = 'x-csrf-token';
+export const IDLE_MINUTES = 30;
+export const ABSOLUTE_HOURS = 12;
+
+export interface ConsoleUser {
+  console_user_id: number;
+  username: string;
+  role: 'admin' | 'staff';
+  cooperative_id: number | null;
+  agent_id: number | null;
+}
+
+export function csrfFor(token: string): string {
+  return createHash('sha256').update(`csrf:${token}`, 'utf8').digest('base64url');
+}
+
+/** The value of one cookie of a Cookie header, or null. */
+export function cookieValue(header: string | undefined, name: string): string | null {
+  if (!header) return null;
+  for (const part of header.split(';')) {
+    const [key, ...rest] = part.trim().split('=');
+    if (key === name) {
+      const value = rest.join('=');
+      return /^[A-Za-z0-9_-]{16,128}$/.test(value) ? value : null;
+    }
+  }
+  return null;
+}
+
+export function sessionCookie(token: string): string {
+  return `${SESSION_COOKIE}=${token}; Path=/api/console/; HttpOnly; Secure; SameSite=Strict; Max-Age=${ABSOLUTE_HOURS * 3600}`;
+}
+
+export const clearedCookie = `${SESSION_COOKIE}=; Path=/api/console/; HttpOnly; Secure; SameSite=Strict; Max-Age=0`;
+
+export async function startConsoleSession(
+  db: Executor,
+  userId: number,
+  now: Date,
+): Promise<{ token: string; csrf: string }> {
+  const { token, hash } = newToken();
+  const at = now.toISOString();
+  await db
+    .insertInto('console_sessions')
+    .values({
+      token_hash: hash,
+      console_user_id: userId,
+      issued_at: at,
+      last_used_at: at,
+      expires_at: new Date(now.getTime() + ABSOLUTE_HOURS * 3_600_000).toISOString(),
+    })
+    .execute();
+  return { token, csrf: csrfFor(token) };
+}
+
+/** The account of a live session (and the session's use noted), or null. */
+export async function findSessionUser(
+  db: Executor,
+  token: string,
+  now: Date,
+): Promise<ConsoleUser | null> {
+  const row = await db
+    .selectFrom('console_sessions as s')
+    .innerJoin('console_users as u', 'u.console_user_id', 's.console_user_id')
+    .select([
+      's.console_session_id',
+      's.last_used_at',
+      's.expires_at',
+      's.revoked_at',
+      'u.console_user_id',
+      'u.username',
+      'u.role',
+      'u.cooperative_id',
+      'u.agent_id',
+      'u.disabled_at',
+    ])
+    .where('s.token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  if (!row || row.revoked_at || row.disabled_at) return null;
+  const at = now.toISOString();
+  const idleSince = new Date(now.getTime() - IDLE_MINUTES * 60_000).toISOString();
+  if (row.expires_at <= at || row.last_used_at <= idleSince) return null;
+  await db
+    .updateTable('console_sessions')
+    .set({ last_used_at: at })
+    .where('console_session_id', '=', row.console_session_id)
+    .execute();
+  return {
+    console_user_id: row.console_user_id,
+    username: row.username,
+    role: row.role === 'admin' ? 'admin' : 'staff',
+    cooperative_id: row.cooperative_id,
+    agent_id: row.agent_id,
+  };
+}
+
+export async function revokeConsoleSession(db: Executor, token: string, now: Date): Promise<void> {
+  await db
+    .updateTable('console_sessions')
+    .set({ revoked_at: now.toISOString() })
+    .where('token_hash', '=', hashToken(token))
+    .where('revoked_at', 'is', null)
+    .execute();
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in staff account; set on every console operation but the sign-in. */
+    consoleUser: ConsoleUser | null;
+    consoleToken: string | null;
+  }
+}
+
+/** The guard of one access level: session, CSRF token on POST, and the role. */
+export function consoleGuard(access: ConsoleAccess) {
+  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    if (access === 'public') return;
+    const token = cookieValue(request.headers.cookie, SESSION_COOKIE);
+    const user = token
+      ? await findSessionUser(request.server.db, token, request.server.now())
+      : null;
+    if (!token || !user) throw unauthorized('Please sign in.');
+    if (request.method === 'POST' && request.headers[CSRF_HEADER] !== csrfFor(token)) {
+      throw forbidden('The page is out of date. Please reload it and try again.');
+    }
+    if (access === 'admin' && user.role !== 'admin') {
+      throw forbidden('Only the administrator may do this.');
+    }
+    if (access === 'staff' && user.role !== 'admin' && user.cooperative_id === null) {
+      throw forbidden('Your account belongs to no co-operative.');
+    }
+    request.consoleUser = user;
+    request.consoleToken = token;
+  };
+}
