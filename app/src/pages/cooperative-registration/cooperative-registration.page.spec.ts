@@ -1,10 +1,6 @@
 import { Cooperative, FarmerCooperativeLink } from '../../models/cooperative';
-import {
-  createScreen,
-  Deferred,
-  ScreenFakes,
-  settle,
-} from '../../services/cooperative/screen-fakes';
+import { CooperativeFakes } from '../../services/cooperative/cooperative-fakes';
+import { createScreen, Deferred, settle } from '../../testing/screen-fakes';
 import { CooperativeRegistrationPage } from './cooperative-registration.page';
 
 const DEFAULT = 'Unable to connect to the service. Please try after sometime.';
@@ -70,9 +66,9 @@ const NONE = {
 };
 
 describe('CooperativeRegistrationPage', () => {
-  let fakes: ScreenFakes;
+  let fakes: CooperativeFakes;
 
-  beforeEach(() => (fakes = new ScreenFakes()));
+  beforeEach(() => (fakes = new CooperativeFakes()));
 
   function open(short: string, stored?: FarmerCooperativeLink | null, grades: unknown = GRADES) {
     fakes.reply('loadCooperaiveInitialData').resolve({ data: grades });

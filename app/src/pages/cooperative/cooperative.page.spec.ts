@@ -1,10 +1,6 @@
 import { Pages } from '../../app/navigation/page-registry';
-import {
-  Deferred,
-  createScreen,
-  ScreenFakes,
-  settle,
-} from '../../services/cooperative/screen-fakes';
+import { CooperativeFakes } from '../../services/cooperative/cooperative-fakes';
+import { createScreen, Deferred, settle } from '../../testing/screen-fakes';
 import { CooperativePage } from './cooperative.page';
 
 const DEFAULT = 'Unable to connect to the service. Please try after sometime.';
@@ -17,9 +13,9 @@ const dairy = () => ({
 });
 
 describe('CooperativePage', () => {
-  let fakes: ScreenFakes;
+  let fakes: CooperativeFakes;
 
-  beforeEach(() => (fakes = new ScreenFakes()));
+  beforeEach(() => (fakes = new CooperativeFakes()));
 
   it.each([
     ['a list', { data: [dairy()] }, [dairy()]],

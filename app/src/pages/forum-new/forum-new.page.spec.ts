@@ -1,4 +1,5 @@
-import { createScreen, ScreenFakes, settle } from '../../services/forum/screen-fakes';
+import { ForumFakes } from '../../services/forum/forum-fakes';
+import { createScreen, settle } from '../../testing/screen-fakes';
 import { ForumNewPage, NO_CATEGORY, NO_DETAILS, POST_SAVED } from './forum-new.page';
 
 const DEFAULT = 'Unable to connect to the service. Please try after sometime.';
@@ -8,9 +9,9 @@ const categories = [
 ];
 
 describe('ForumNewPage', () => {
-  let fakes: ScreenFakes;
+  let fakes: ForumFakes;
 
-  beforeEach(() => (fakes = new ScreenFakes()));
+  beforeEach(() => (fakes = new ForumFakes()));
 
   async function opened() {
     fakes.reply('getForumInitialData').resolve({ data: categories });

@@ -1,5 +1,6 @@
 import { ForumPost } from '../../models/forum';
-import { createScreen, ScreenFakes, settle } from '../../services/forum/screen-fakes';
+import { ForumFakes } from '../../services/forum/forum-fakes';
+import { createScreen, settle } from '../../testing/screen-fakes';
 import { EMPTY_REPLY, ForumReplyPage } from './forum-reply.page';
 
 const listed = (): ForumPost => ({
@@ -30,9 +31,9 @@ const farmerReply = {
 };
 
 describe('ForumReplyPage', () => {
-  let fakes: ScreenFakes;
+  let fakes: ForumFakes;
 
-  beforeEach(() => (fakes = new ScreenFakes()));
+  beforeEach(() => (fakes = new ForumFakes()));
 
   async function opened(post: ForumPost = listed(), replies: unknown = [agentReply, farmerReply]) {
     fakes.reply('loadAllForumReplies').resolve({ data: structuredClone(replies) });

@@ -1,6 +1,7 @@
 import { Pages } from '../../app/navigation/page-registry';
 import { ForumPost } from '../../models/forum';
-import { createScreen, ScreenFakes, settle } from '../../services/forum/screen-fakes';
+import { ForumFakes } from '../../services/forum/forum-fakes';
+import { createScreen, settle } from '../../testing/screen-fakes';
 import { ForumPage, NO_POST } from './forum.page';
 
 const DEFAULT = 'Unable to connect to the service. Please try after sometime.';
@@ -18,9 +19,9 @@ const post = (id: number, fields: Partial<ForumPost> = {}): ForumPost => ({
 });
 
 describe('ForumPage', () => {
-  let fakes: ScreenFakes;
+  let fakes: ForumFakes;
 
-  beforeEach(() => (fakes = new ScreenFakes()));
+  beforeEach(() => (fakes = new ForumFakes()));
 
   /** The screen as it has just become visible, with all posts listed. */
   async function shownWith(posts: ForumPost[]) {

@@ -1,10 +1,6 @@
 import { Pages } from '../../app/navigation/page-registry';
-import {
-  createScreen,
-  Deferred,
-  ScreenFakes,
-  settle,
-} from '../../services/cooperative/screen-fakes';
+import { CooperativeFakes } from '../../services/cooperative/cooperative-fakes';
+import { createScreen, Deferred, settle } from '../../testing/screen-fakes';
 import { LedgerPage } from './ledger.page';
 
 const REGISTERED = {
@@ -16,9 +12,9 @@ const REGISTERED = {
 };
 
 describe('LedgerPage', () => {
-  let fakes: ScreenFakes;
+  let fakes: CooperativeFakes;
 
-  beforeEach(() => (fakes = new ScreenFakes()));
+  beforeEach(() => (fakes = new CooperativeFakes()));
 
   it('reads the farmer code first, then shows the overlay and asks for his co-operatives', async () => {
     const store = new Deferred<void>();

@@ -1,6 +1,7 @@
 import { Pages } from '../../app/navigation/page-registry';
 import { Cooperative } from '../../models/cooperative';
-import { createScreen, ScreenFakes, settle } from '../../services/cooperative/screen-fakes';
+import { CooperativeFakes } from '../../services/cooperative/cooperative-fakes';
+import { createScreen, settle } from '../../testing/screen-fakes';
 import { LedgerfilterPage } from './ledgerfilter.page';
 
 const registered = (): Cooperative => ({
@@ -12,11 +13,11 @@ const registered = (): Cooperative => ({
 });
 
 describe('LedgerfilterPage', () => {
-  let fakes: ScreenFakes;
+  let fakes: CooperativeFakes;
   let filter: Cooperative;
 
   beforeEach(() => {
-    fakes = new ScreenFakes();
+    fakes = new CooperativeFakes();
     filter = registered();
   });
 

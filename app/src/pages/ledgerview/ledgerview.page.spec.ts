@@ -1,12 +1,8 @@
 import { Pages } from '../../app/navigation/page-registry';
 import { BACK_TRANSITION } from '../../app/navigation/page-stack';
 import { Cooperative } from '../../models/cooperative';
-import {
-  createScreen,
-  Deferred,
-  ScreenFakes,
-  settle,
-} from '../../services/cooperative/screen-fakes';
+import { CooperativeFakes } from '../../services/cooperative/cooperative-fakes';
+import { createScreen, Deferred, settle } from '../../testing/screen-fakes';
 import { LedgerviewPage } from './ledgerview.page';
 
 const record = (short: string): Cooperative => ({
@@ -17,9 +13,9 @@ const record = (short: string): Cooperative => ({
 });
 
 describe('LedgerviewPage', () => {
-  let fakes: ScreenFakes;
+  let fakes: CooperativeFakes;
 
-  beforeEach(() => (fakes = new ScreenFakes()));
+  beforeEach(() => (fakes = new CooperativeFakes()));
 
   it('opened from the list: writes the farmer code into the record, then loads its transactions', async () => {
     const store = new Deferred<void>();

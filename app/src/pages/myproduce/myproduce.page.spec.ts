@@ -1,7 +1,7 @@
 import { HubEntries } from '../../app/footer/hub-entries';
 import { Pages } from '../../app/navigation/page-registry';
 import { OwnedProduce, PRODUCE_CATEGORIES } from '../../models/produce';
-import { createScreen, settle } from '../../services/registration/membership-fakes';
+import { createScreen, settle } from '../../testing/screen-fakes';
 import { MyproducePage } from './myproduce.page';
 import { ProduceFakes } from './produce-fakes';
 

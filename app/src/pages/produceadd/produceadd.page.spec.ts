@@ -1,6 +1,6 @@
 import { Pages } from '../../app/navigation/page-registry';
 import { OwnedProduce } from '../../models/produce';
-import { createScreen, settle } from '../../services/registration/membership-fakes';
+import { createScreen, settle } from '../../testing/screen-fakes';
 import { ProduceFakes } from '../myproduce/produce-fakes';
 import { ProduceaddPage } from './produceadd.page';
 

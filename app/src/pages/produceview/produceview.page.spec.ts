@@ -2,7 +2,7 @@ import { Pages } from '../../app/navigation/page-registry';
 import { BACK_TRANSITION } from '../../app/navigation/page-stack';
 import { OwnedProduce, PriceEntry, REMOVE_QUESTION } from '../../models/produce';
 import { formatDate } from '../../services/dates';
-import { createScreen, settle } from '../../services/registration/membership-fakes';
+import { createScreen, settle } from '../../testing/screen-fakes';
 import { ProduceFakes } from '../myproduce/produce-fakes';
 import { ProduceviewPage } from './produceview.page';
 

@@ -1,10 +1,6 @@
 import { Pages } from '../../app/navigation/page-registry';
-import {
-  createScreen,
-  Deferred,
-  MembershipFakes,
-  settle,
-} from '../../services/registration/membership-fakes';
+import { MembershipFakes } from '../../services/registration/membership-fakes';
+import { createScreen, Deferred, settle } from '../../testing/screen-fakes';
 import { RegistrationDevicePinPage } from './registration-device-pin.page';
 
 const SERIVCE = 'Unable to connect to the serivce. Please try after sometime.';

@@ -1,5 +1,6 @@
 import { Pages } from '../../app/navigation/page-registry';
-import { createScreen, MembershipFakes } from '../../services/registration/membership-fakes';
+import { MembershipFakes } from '../../services/registration/membership-fakes';
+import { createScreen } from '../../testing/screen-fakes';
 import { RegistrationDevicePage } from './registration-device.page';
 
 describe('RegistrationDevicePage', () => {

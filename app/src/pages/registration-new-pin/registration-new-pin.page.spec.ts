@@ -1,11 +1,7 @@
 import { Pages } from '../../app/navigation/page-registry';
 import { UserDeviceDetail } from '../../models/user-device-detail';
-import {
-  createScreen,
-  Deferred,
-  MembershipFakes,
-  settle,
-} from '../../services/registration/membership-fakes';
+import { MembershipFakes } from '../../services/registration/membership-fakes';
+import { createScreen, Deferred, settle } from '../../testing/screen-fakes';
 import { RegistrationNewPinPage } from './registration-new-pin.page';
 
 const SERIVCE = 'Unable to connect to the serivce. Please try after sometime.';

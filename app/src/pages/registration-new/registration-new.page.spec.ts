@@ -1,10 +1,7 @@
 import { Pages } from '../../app/navigation/page-registry';
 import { SplashPage } from '../../app/splash/splash.page';
-import {
-  createScreen,
-  MembershipFakes,
-  settle,
-} from '../../services/registration/membership-fakes';
+import { MembershipFakes } from '../../services/registration/membership-fakes';
+import { createScreen, settle } from '../../testing/screen-fakes';
 import { RegistrationNewPage } from './registration-new.page';
 
 const KENYA = { config_id: 101, config_value_constant: 'KE', config_value_description: 'Kenya' };

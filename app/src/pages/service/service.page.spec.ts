@@ -1,8 +1,8 @@
 import { HubEntries } from '../../app/footer/hub-entries';
 import { Pages } from '../../app/navigation/page-registry';
 import { Cooperative } from '../../models/cooperative';
-import { createScreen, Deferred, ScreenFakes, settle } from '../../services/forum/screen-fakes';
-import { SERVICE_CLIENTS } from '../../services/service/service-fakes';
+import { ServiceFakes } from '../../services/service/service-fakes';
+import { createScreen, Deferred, settle } from '../../testing/screen-fakes';
 import { ServicePage } from './service.page';
 
 const DEFAULT = 'Unable to connect to the service. Please try after sometime.';
@@ -16,9 +16,9 @@ const listed = (id: number): Cooperative => ({
 const detail = { request: { referenceno: 'SR1004', customer_service_request_id: 4 }, Replies: [] };
 
 describe('ServicePage', () => {
-  let fakes: ScreenFakes;
+  let fakes: ServiceFakes;
 
-  beforeEach(() => (fakes = new ScreenFakes(SERVICE_CLIENTS)));
+  beforeEach(() => (fakes = new ServiceFakes()));
 
   async function opened(list: Cooperative[] = [listed(1), listed(2)]) {
     fakes.reply('getRegisteredCooperativeForLedger').resolve({ data: list });

@@ -1,6 +1,6 @@
 import { Pages } from '../../app/navigation/page-registry';
-import { createScreen, ScreenFakes, settle } from '../../services/forum/screen-fakes';
-import { SERVICE_CLIENTS } from '../../services/service/service-fakes';
+import { ServiceFakes } from '../../services/service/service-fakes';
+import { createScreen, settle } from '../../testing/screen-fakes';
 import { NO_COMMENT, NO_TYPE, SENT, ServiceaddPage } from './serviceadd.page';
 
 const SERIVCE = 'Unable to connect to the serivce. Please try after sometime.';
@@ -12,9 +12,9 @@ const types = [
 ];
 
 describe('ServiceaddPage', () => {
-  let fakes: ScreenFakes;
+  let fakes: ServiceFakes;
 
-  beforeEach(() => (fakes = new ScreenFakes(SERVICE_CLIENTS)));
+  beforeEach(() => (fakes = new ServiceFakes()));
 
   async function opened() {
     fakes.reply('LoadServiceTypeInitialdata').resolve({ data: types });

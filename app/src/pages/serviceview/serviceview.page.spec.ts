@@ -1,6 +1,6 @@
 import { CustomerServiceDetail } from '../../models/service';
-import { createScreen, Deferred, ScreenFakes, settle } from '../../services/forum/screen-fakes';
-import { SERVICE_CLIENTS } from '../../services/service/service-fakes';
+import { ServiceFakes } from '../../services/service/service-fakes';
+import { createScreen, Deferred, settle } from '../../testing/screen-fakes';
 import { EMPTY_REPLY, REPLY_ADDED, ServiceviewPage } from './serviceview.page';
 
 const request = (id: number, fields = {}) => ({
@@ -35,9 +35,9 @@ const detail = (id = 4, replies: unknown[] = [agentReply]): CustomerServiceDetai
   structuredClone({ request: request(id), Replies: replies }) as CustomerServiceDetail;
 
 describe('ServiceviewPage', () => {
-  let fakes: ScreenFakes;
+  let fakes: ServiceFakes;
 
-  beforeEach(() => (fakes = new ScreenFakes(SERVICE_CLIENTS)));
+  beforeEach(() => (fakes = new ServiceFakes()));
 
   function opened(shown: CustomerServiceDetail = detail()) {
     return createScreen(ServiceviewPage, fakes, { customerServiceDetail: shown });
