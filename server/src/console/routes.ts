@@ -1,5 +1,6 @@
 // The back office: its operations under /api/console/v1/ and its pages under /console/.
 import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
@@ -8,6 +9,7 @@ import { Type, type TProperties } from 'typebox';
 import { AttemptLimits, type AttemptSubject } from '../auth/attempt-limits.ts';
 import { ConfigList } from '../db/config-lists.ts';
 import { isUniqueViolation } from '../db/errors.ts';
+import { IMMUTABLE } from '../http/client-files.ts';
 import { ok } from '../http/envelope.ts';
 import { badRequest, conflict, notFound, unauthorized } from '../http/refusal.ts';
 import { findConfigValue } from '../repositories/config-values.ts';
@@ -41,7 +43,13 @@ import {
   type ConsoleUser,
 } from './sessions.ts';
 
-const consoleFiles = fileURLToPath(new URL('../../../console/', import.meta.url));
+/** The built console: CONSOLE_DIR, or the workspace's own build. */
+function consoleFiles(): string {
+  return resolve(
+    process.env.CONSOLE_DIR ||
+      fileURLToPath(new URL('../../../console/dist/browser/', import.meta.url)),
+  );
+}
 
 // The console's pages load only their own script and style, and are never framed.
 const CONSOLE_CSP = [
@@ -774,20 +782,39 @@ export const consoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(url('audit'), async () => ok(await listAudit(app.db)));
 
-  if (existsSync(consoleFiles)) {
-    app.addHook('onSend', async (request, reply: FastifyReply) => {
-      if (request.url.startsWith('/console')) reply.header('content-security-policy', CONSOLE_CSP);
-    });
+  // Every console page and file goes out under the console's own policy.
+  app.addHook('onSend', async (request, reply: FastifyReply) => {
+    if (request.url === '/console' || request.url.startsWith('/console/')) {
+      reply.header('content-security-policy', CONSOLE_CSP);
+    }
+  });
+  const files = consoleFiles();
+  if (existsSync(join(files, 'index.html'))) {
     await app.register(fastifyStatic, {
-      root: consoleFiles,
+      root: files,
       prefix: '/console/',
       index: 'index.html',
       redirect: true,
       decorateReply: false,
       cacheControl: false,
-      setHeaders: (res) => res.header('cache-control', 'no-cache'),
-      allowedPath: (path) => !path.includes('node_modules') && !path.startsWith('/.'),
+      setHeaders: (res, path) => {
+        const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(path);
+        res.header('cache-control', hashed ? IMMUTABLE : 'no-cache');
+      },
     });
+  } else {
+    app.log.warn(
+      { consoleDir: files },
+      'No built back office found; build it with `npm run build -w console`.',
+    );
+    app.get('/console/', { schema: { hide: true } }, async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(
+          '<!doctype html><meta charset="utf-8"><title>Back office</title><p>The back office is not built on this server yet.</p>',
+        ),
+    );
   }
 };
 

@@ -1,0 +1,119 @@
+// The back office's shell: sign-in, the co-operative worked on, and one section at a time.
+import { Component, computed, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ConsoleApi, messageOf } from './console-api';
+import type { Cooperative, Me } from './models';
+import { AuditSection } from './sections/audit-section';
+import { FarmersSection } from './sections/farmers-section';
+import { ForumSection } from './sections/forum-section';
+import { GrantsSection } from './sections/grants-section';
+import { LedgerSection } from './sections/ledger-section';
+import { NewsSection } from './sections/news-section';
+import { NotifySection } from './sections/notify-section';
+import { RequestsSection } from './sections/requests-section';
+import { StaffSection } from './sections/staff-section';
+
+type Section =
+  'farmers' | 'ledger' | 'notify' | 'requests' | 'forum' | 'grants' | 'news' | 'staff' | 'audit';
+
+const SECTIONS: { id: Section; title: string; adminOnly: boolean }[] = [
+  { id: 'farmers', title: 'Farmers', adminOnly: false },
+  { id: 'ledger', title: 'Ledger', adminOnly: false },
+  { id: 'notify', title: 'Notifications', adminOnly: false },
+  { id: 'requests', title: 'Service requests', adminOnly: false },
+  { id: 'forum', title: 'Forum', adminOnly: false },
+  { id: 'grants', title: 'Grants', adminOnly: true },
+  { id: 'news', title: 'News feed', adminOnly: true },
+  { id: 'staff', title: 'Staff', adminOnly: true },
+  { id: 'audit', title: 'Audit log', adminOnly: true },
+];
+
+@Component({
+  selector: 'bo-root',
+  imports: [
+    FormsModule,
+    AuditSection,
+    FarmersSection,
+    ForumSection,
+    GrantsSection,
+    LedgerSection,
+    NewsSection,
+    NotifySection,
+    RequestsSection,
+    StaffSection,
+  ],
+  templateUrl: './console-root.html',
+})
+export class ConsoleRoot {
+  private readonly api = inject(ConsoleApi);
+
+  readonly starting = signal(true);
+  readonly me = signal<Me | null>(null);
+  readonly username = signal('');
+  readonly password = signal('');
+  readonly signInError = signal('');
+  readonly busy = signal(false);
+  readonly cooperatives = signal<Cooperative[]>([]);
+  readonly cooperativeId = signal<number | null>(null);
+  readonly section = signal<Section>('farmers');
+
+  readonly sections = computed(() =>
+    SECTIONS.filter((s) => !s.adminOnly || this.me()?.role === 'admin'),
+  );
+  readonly cooperative = computed(
+    () => this.cooperatives().find((c) => c.cooperative_id === this.cooperativeId()) ?? null,
+  );
+
+  constructor() {
+    void this.resume();
+  }
+
+  /** A session still open from before a reload carries on. */
+  private async resume(): Promise<void> {
+    try {
+      await this.signedIn(await this.api.get<Me>('me'));
+    } catch {
+      this.me.set(null);
+    } finally {
+      this.starting.set(false);
+    }
+  }
+
+  private async signedIn(me: Me): Promise<void> {
+    this.api.csrf.set(me.csrf);
+    const cooperatives = await this.api.get<Cooperative[]>('cooperatives');
+    this.cooperatives.set(cooperatives);
+    this.cooperativeId.set(me.cooperative_id ?? cooperatives[0]?.cooperative_id ?? null);
+    this.me.set(me);
+  }
+
+  async signIn(): Promise<void> {
+    if (this.busy()) return;
+    this.busy.set(true);
+    this.signInError.set('');
+    try {
+      const reply = await this.api.post<{ csrf: string }>('login', {
+        username: this.username(),
+        password: this.password(),
+      });
+      this.api.csrf.set(reply.data.csrf);
+      this.password.set('');
+      await this.signedIn(await this.api.get<Me>('me'));
+    } catch (error) {
+      this.signInError.set(messageOf(error));
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  async signOut(): Promise<void> {
+    await this.api.post('logout', {}).catch(() => undefined);
+    this.api.csrf.set(null);
+    this.me.set(null);
+    this.section.set('farmers');
+  }
+
+  chooseCooperative(value: string): void {
+    this.cooperativeId.set(Number(value));
+  }
+}

@@ -1,0 +1,113 @@
+// Staff accounts: each belongs to one co-operative and answers as one of its agents.
+import { Component, inject, input, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ConsoleApi, messageOf } from '../console-api';
+import type { Cooperative } from '../models';
+
+interface StaffRow {
+  console_user_id: number;
+  username: string;
+  role: string;
+  cooperative_short: string | null;
+  first_name: string | null;
+  last_name: string | null;
+}
+
+@Component({
+  selector: 'bo-staff',
+  imports: [FormsModule],
+  template: `
+    <h2>Staff accounts</h2>
+    <form class="card grid" (ngSubmit)="create()">
+      <label>User name <input name="username" autocomplete="off" [(ngModel)]="username" /></label>
+      <label>
+        Password (at least 12 characters)
+        <input name="password" type="password" autocomplete="new-password" [(ngModel)]="password" />
+      </label>
+      <label>First name <input name="first" [(ngModel)]="firstName" /></label>
+      <label>Last name <input name="last" [(ngModel)]="lastName" /></label>
+      <label>
+        Co-operative
+        <select name="coop" [(ngModel)]="cooperativeId">
+          @for (c of cooperatives(); track c.cooperative_id) {
+            <option [ngValue]="c.cooperative_id">{{ c.cooperative_name }}</option>
+          }
+        </select>
+      </label>
+      <button type="submit" [disabled]="busy()">Create account</button>
+    </form>
+    @if (error()) {
+      <p class="error" role="alert">{{ error() }}</p>
+    }
+    @if (notice()) {
+      <p class="notice" role="status">{{ notice() }}</p>
+    }
+    <table>
+      <thead>
+        <tr>
+          <th>User name</th>
+          <th>Role</th>
+          <th>Co-operative</th>
+          <th>Answers as</th>
+        </tr>
+      </thead>
+      <tbody>
+        @for (s of staff(); track s.console_user_id) {
+          <tr>
+            <td>{{ s.username }}</td>
+            <td>{{ s.role }}</td>
+            <td>{{ s.cooperative_short }}</td>
+            <td>{{ s.first_name }} {{ s.last_name }}</td>
+          </tr>
+        }
+      </tbody>
+    </table>
+  `,
+})
+export class StaffSection {
+  private readonly api = inject(ConsoleApi);
+  readonly cooperatives = input.required<Cooperative[]>();
+  readonly staff = signal<StaffRow[]>([]);
+  readonly username = signal('');
+  readonly password = signal('');
+  readonly firstName = signal('');
+  readonly lastName = signal('');
+  readonly cooperativeId = signal<number | null>(null);
+  readonly busy = signal(false);
+  readonly error = signal('');
+  readonly notice = signal('');
+
+  constructor() {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      this.staff.set(await this.api.get<StaffRow[]>('staff'));
+    } catch (error) {
+      this.error.set(messageOf(error));
+    }
+  }
+
+  async create(): Promise<void> {
+    this.busy.set(true);
+    this.error.set('');
+    this.notice.set('');
+    try {
+      const reply = await this.api.post('staff-create', {
+        username: this.username(),
+        password: this.password(),
+        first_name: this.firstName(),
+        last_name: this.lastName(),
+        cooperative_id: this.cooperativeId() ?? this.cooperatives()[0]?.cooperative_id,
+      });
+      this.notice.set(reply.message);
+      this.password.set('');
+      await this.load();
+    } catch (error) {
+      this.error.set(messageOf(error));
+    } finally {
+      this.busy.set(false);
+    }
+  }
+}
