@@ -16,6 +16,7 @@ import { setUpCompression } from './http/compression.ts';
 import { setUpDocs } from './http/docs.ts';
 import { setUpErrorHandler, setUpNotFound } from './http/error-handling.ts';
 import { setUpSecurity } from './http/security.ts';
+import { setUpTextChecks } from './http/text-checks.ts';
 import { createLogger } from './logger.ts';
 import { API_PREFIX, declarationOf, type Access, type OfferedOperation } from './routes/access.ts';
 import { operationRoutes } from './routes/index.ts';
@@ -106,6 +107,7 @@ export async function buildApp(
       // Bodies are logged only when tracing, and then without the secrets (see logger.ts).
       if (request.routeOptions.config.operation) request.log.trace({ body: request.body }, 'body');
     });
+    setUpTextChecks(app);
     await setUpSecurity(app, settings);
     await setUpCompression(app);
     await setUpDocs(app);
