@@ -7,6 +7,7 @@ import { createAdmin } from '../src/commands/admin.ts';
 import { consoleOperations, type ConsoleOperation } from '../src/console/access.ts';
 import { hashPassword } from '../src/console/password.ts';
 import type { PushMessage } from '../src/console/push.ts';
+import { DEMO_ADMIN, DEMO_STAFF_PASSWORD, demoStaffName } from '../src/db/seed/console.ts';
 import { DEMO_USER_ID } from '../src/db/seed/people.ts';
 import { startSession } from '../src/services/sessions.ts';
 import { call } from './support/membership.ts';
@@ -61,8 +62,8 @@ function login(username: string, password = PASSWORD) {
   });
 }
 
-async function signIn(username: string): Promise<Session> {
-  const res = await login(username);
+async function signIn(username: string, password = PASSWORD): Promise<Session> {
+  const res = await login(username, password);
   expect(res.statusCode).toBe(200);
   const cookie = String(res.headers['set-cookie']).split(';')[0]!;
   return { cookie, csrf: res.json().data.csrf };
@@ -117,10 +118,10 @@ beforeAll(async () => {
     .where('user_id', '=', DEMO_USER_ID)
     .executeTakeFirstOrThrow();
   demo = { ...member, token: await phoneToken(member.member_id) };
-  await account('admin', 'admin', null);
+  await account('test.admin', 'admin', null);
   await account('dairy.clerk', 'staff', coop.dairy);
   await account('copra.clerk', 'staff', coop.copra);
-  admin = await signIn('admin');
+  admin = await signIn('test.admin');
   dairyStaff = await signIn('dairy.clerk');
   copraStaff = await signIn('copra.clerk');
 });
@@ -129,7 +130,7 @@ afterAll(() => t.close());
 describe('signing in', () => {
   // These tests move the clock: the sessions of the other tests start afresh after each.
   afterEach(async () => {
-    admin = await signIn('admin');
+    admin = await signIn('test.admin');
     dairyStaff = await signIn('dairy.clerk');
     copraStaff = await signIn('copra.clerk');
     demo.token = await phoneToken(demo.member_id);
@@ -670,7 +671,7 @@ describe('news feed', () => {
     const feed = (await t.app.inject({ url: '/News/newsfeed.json' })).json();
     expect(feed.map((i: { title: string }) => i.title)).toEqual(['Rain expected', 'Market day']);
     const [entry] = (await op(admin, 'audit')).json().data;
-    expect(entry).toMatchObject({ action: 'news.save', username: 'admin' });
+    expect(entry).toMatchObject({ action: 'news.save', username: 'test.admin' });
     expect(entry.after).toHaveLength(2);
     expect((entry.before as unknown[]).length).toBeGreaterThan(0);
   });
@@ -722,6 +723,15 @@ describe('staff accounts', () => {
     });
     const audit = (await op(admin, 'audit')).json().data;
     expect(JSON.stringify(audit)).not.toMatch(/scrypt|correct horse/);
+  });
+
+  it('has demo accounts: the administrator, and staff of each co-operative answering as its agent', async () => {
+    const staff = await signIn(demoStaffName('FCDCL'), DEMO_STAFF_PASSWORD);
+    const me = (await op(staff, 'me')).json().data;
+    expect(me).toMatchObject({ role: 'staff', cooperative_id: coop.dairy });
+    expect(me.agent_name).toBeTruthy();
+    const demoAdmin = await signIn(DEMO_ADMIN, DEMO_STAFF_PASSWORD);
+    expect((await op(demoAdmin, 'audit')).statusCode).toBe(200);
   });
 
   it('creates the administrator from the command line, once per name', async () => {

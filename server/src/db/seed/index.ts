@@ -9,6 +9,7 @@ import { ConfigList, NEW_REQUEST_STATUS } from '../config-lists.ts';
 import type { Database } from '../database.ts';
 import type { DB } from '../schema.ts';
 import { demoCooperatives, demoProduce } from './catalogue.ts';
+import { seedDemoConsole } from './console.ts';
 import { seedDemoLedgers } from './cooperative-ledgers.ts';
 import { seedDemoForum } from './forum.ts';
 import { seedMarketActivity } from './market.ts';
@@ -489,6 +490,7 @@ export async function seedDemo(trx: Trx, now: Date): Promise<void> {
   await seedDemoServiceThreads(trx, now);
   await seedForum(trx, cal, seeded);
   await seedDemoForum(trx, now);
+  await seedDemoConsole(trx, now);
 }
 
 async function isEmpty(trx: Trx): Promise<boolean> {
