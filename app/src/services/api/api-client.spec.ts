@@ -1,40 +1,18 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AppStorage } from '../stores/app-storage';
+import { BASE, useTestBackend } from '../../testing/test-backend';
 import { ApiClient } from './api-client';
 import { messageMapping, transportMapping } from './failure-mapping';
-import { requestInterceptor } from './request.interceptor';
-import { BASE_PATH } from './settings';
-
-const BASE = 'https://backend.test/api/v1/';
 
 describe('ApiClient with the request step', () => {
   let client: ApiClient;
-  let http: HttpTestingController;
   let storedToken: unknown;
+
+  const { expectOne } = useTestBackend(() => storedToken);
 
   beforeEach(() => {
     storedToken = undefined;
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors([requestInterceptor])),
-        provideHttpClientTesting(),
-        { provide: BASE_PATH, useValue: BASE },
-        { provide: AppStorage, useValue: { get: async () => storedToken } },
-      ],
-    });
     client = TestBed.inject(ApiClient);
-    http = TestBed.inject(HttpTestingController);
   });
-
-  afterEach(() => http.verify());
-
-  /** The interceptor waits for the token read, so the request appears a tick later. */
-  async function expectOne(url: string) {
-    await new Promise((r) => setTimeout(r));
-    return http.expectOne(url);
-  }
 
   it('sends a GET to base + name with the JSON headers and no body', async () => {
     const reply = client.get('marketPlace', transportMapping);

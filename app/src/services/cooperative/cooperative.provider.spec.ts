@@ -1,13 +1,8 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { requestInterceptor } from '../api/request.interceptor';
-import { BASE_PATH } from '../api/settings';
 import { LedgerproviderProvider } from '../ledger/ledger.provider';
-import { AppStorage } from '../stores/app-storage';
+import { BASE, useTestBackend } from '../../testing/test-backend';
 import { CooperativeProvider } from './cooperative.provider';
 
-const BASE = 'https://backend.test/api/v1/';
 const LISTED = {
   cooperative_id: 2,
   cooperative_short: 'COPRA',
@@ -20,27 +15,7 @@ const FILTER = { ...LISTED, FromDate: '2025-01-01', ToDate: '2025-01-31' };
 const LINK = { cooperative_id: 2, farmer_id: 'F0001', account_no: '0042', extra: true };
 
 describe('the co-operative and ledger clients', () => {
-  let http: HttpTestingController;
-
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors([requestInterceptor])),
-        provideHttpClientTesting(),
-        { provide: BASE_PATH, useValue: BASE },
-        { provide: AppStorage, useValue: { get: async () => 'token-1' } },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => http.verify());
-
-  async function next() {
-    await new Promise((r) => setTimeout(r));
-    const [req] = http.match(() => true);
-    return req;
-  }
+  const { next } = useTestBackend(() => 'token-1');
 
   const coop = () => TestBed.inject(CooperativeProvider);
   const ledger = () => TestBed.inject(LedgerproviderProvider);

@@ -1,12 +1,6 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { requestInterceptor } from '../api/request.interceptor';
-import { BASE_PATH } from '../api/settings';
-import { AppStorage } from '../stores/app-storage';
+import { BASE, useTestBackend } from '../../testing/test-backend';
 import { ForumProvider } from './forum.provider';
-
-const BASE = 'https://backend.test/api/v1/';
 
 /** A post as the feed delivered it, with fields the client never reads. */
 const listed = () => ({
@@ -23,30 +17,13 @@ const listed = () => ({
 });
 
 describe('ForumProvider', () => {
-  let http: HttpTestingController;
   let forum: ForumProvider;
 
+  const { next } = useTestBackend(() => 'member-token');
+
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors([requestInterceptor])),
-        provideHttpClientTesting(),
-        { provide: BASE_PATH, useValue: BASE },
-        { provide: AppStorage, useValue: { get: async () => 'member-token' } },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
     forum = TestBed.inject(ForumProvider);
   });
-
-  afterEach(() => http.verify());
-
-  /** The request step reads the token first, so the request appears a tick later. */
-  async function next() {
-    await new Promise((r) => setTimeout(r));
-    const [req] = http.match(() => true);
-    return req!;
-  }
 
   const like = { farmer_id: 'F0001', forum_discussion_id: 42 };
   const reply = {

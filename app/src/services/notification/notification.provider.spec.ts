@@ -1,35 +1,11 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { requestInterceptor } from '../api/request.interceptor';
-import { BASE_PATH } from '../api/settings';
-import { AppStorage } from '../stores/app-storage';
+import { BASE, useTestBackend } from '../../testing/test-backend';
 import { NotificationProvider } from './notification.provider';
 
-const BASE = 'https://backend.test/api/v1/';
-
 describe('NotificationProvider', () => {
-  let http: HttpTestingController;
+  const backend = useTestBackend(() => 'tok-1');
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors([requestInterceptor])),
-        provideHttpClientTesting(),
-        { provide: BASE_PATH, useValue: BASE },
-        { provide: AppStorage, useValue: { get: async () => 'tok-1' } },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => http.verify());
-
-  /** The request step reads the token first, so the request appears a tick later. */
-  async function next() {
-    await new Promise((r) => setTimeout(r));
-    return http.expectOne(BASE + 'ViewNotificationDetails');
-  }
+  const next = () => backend.expectOne(BASE + 'ViewNotificationDetails');
 
   it('posts the farmer code alone, with the token, and hands back the reply', async () => {
     const reply = TestBed.inject(NotificationProvider).ViewNotificationDetails('F0001');

@@ -1,36 +1,10 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { OwnedProduce, PriceEntry } from '../../models/produce';
-import { requestInterceptor } from '../api/request.interceptor';
-import { BASE_PATH } from '../api/settings';
-import { AppStorage } from '../stores/app-storage';
+import { BASE, useTestBackend } from '../../testing/test-backend';
 import { ProduceserviceProvider } from './produce.provider';
 
-const BASE = 'https://backend.test/api/v1/';
-
 describe('ProduceserviceProvider produce records', () => {
-  let http: HttpTestingController;
-
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors([requestInterceptor])),
-        provideHttpClientTesting(),
-        { provide: BASE_PATH, useValue: BASE },
-        { provide: AppStorage, useValue: { get: async () => 'tok' } },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => http.verify());
-
-  async function next() {
-    await new Promise((r) => setTimeout(r));
-    const [req] = http.match(() => true);
-    return req;
-  }
+  const { next } = useTestBackend(() => 'tok');
 
   const owned: OwnedProduce = {
     farmer_produce_id: 41,

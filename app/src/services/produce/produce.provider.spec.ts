@@ -1,36 +1,9 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { requestInterceptor } from '../api/request.interceptor';
-import { BASE_PATH } from '../api/settings';
-import { AppStorage } from '../stores/app-storage';
+import { BASE, useTestBackend } from '../../testing/test-backend';
 import { ProduceserviceProvider } from './produce.provider';
 
-const BASE = 'https://backend.test/api/v1/';
-
 describe('ProduceserviceProvider market operations', () => {
-  let http: HttpTestingController;
-
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors([requestInterceptor])),
-        provideHttpClientTesting(),
-        { provide: BASE_PATH, useValue: BASE },
-        { provide: AppStorage, useValue: { get: async () => 'stale-token' } },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => http.verify());
-
-  /** The request step reads the token first, so the request appears a tick later. */
-  async function next() {
-    await new Promise((r) => setTimeout(r));
-    const [req] = http.match(() => true);
-    return req;
-  }
+  const { next } = useTestBackend(() => 'stale-token');
 
   const row = { produce_name: 'Taro', days: 0, week: '', unread: { kept: true } };
   const offer = { farmer_name: 'Ana', contact_no: '+679 123', produce_image: 'iVBOR', x: 1 };

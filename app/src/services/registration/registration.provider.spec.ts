@@ -1,14 +1,8 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { newFarmerProfile } from '../../models/farmer-profile';
 import { UserDeviceDetail } from '../../models/user-device-detail';
-import { requestInterceptor } from '../api/request.interceptor';
-import { BASE_PATH } from '../api/settings';
-import { AppStorage } from '../stores/app-storage';
+import { BASE, useTestBackend } from '../../testing/test-backend';
 import { pinAsNumber, RegistrationProvider } from './registration.provider';
-
-const BASE = 'https://backend.test/api/v1/';
 
 function record(user: UserDeviceDetail['iUserDetail']): UserDeviceDetail {
   return { iUserDetail: user, iDeviceDetail: { UUID: 'uuid-1', Model: 'Pixel 7' } };
@@ -16,28 +10,14 @@ function record(user: UserDeviceDetail['iUserDetail']): UserDeviceDetail {
 
 describe('RegistrationProvider', () => {
   let provider: RegistrationProvider;
-  let http: HttpTestingController;
+
+  const backend = useTestBackend(() => undefined);
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors([requestInterceptor])),
-        provideHttpClientTesting(),
-        { provide: BASE_PATH, useValue: BASE },
-        { provide: AppStorage, useValue: { get: async () => undefined } },
-      ],
-    });
     provider = TestBed.inject(RegistrationProvider);
-    http = TestBed.inject(HttpTestingController);
   });
 
-  afterEach(() => http.verify());
-
-  /** The request step waits for the token read, so the request shows a tick later. */
-  async function sent(operation: string) {
-    await new Promise((r) => setTimeout(r));
-    return http.expectOne(BASE + operation);
-  }
+  const sent = (operation: string) => backend.expectOne(BASE + operation);
 
   const profile = { ...newFarmerProfile(), farmer_id: 'F7', full_name: 'Asha', extra: 'kept' };
 

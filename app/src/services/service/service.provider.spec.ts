@@ -1,37 +1,15 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { requestInterceptor } from '../api/request.interceptor';
-import { BASE_PATH } from '../api/settings';
-import { AppStorage } from '../stores/app-storage';
+import { BASE, useTestBackend } from '../../testing/test-backend';
 import { ServiceProvider } from './service.provider';
 
-const BASE = 'https://backend.test/api/v1/';
-
 describe('ServiceProvider', () => {
-  let http: HttpTestingController;
   let service: ServiceProvider;
 
+  const { next } = useTestBackend(() => 'member-token');
+
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors([requestInterceptor])),
-        provideHttpClientTesting(),
-        { provide: BASE_PATH, useValue: BASE },
-        { provide: AppStorage, useValue: { get: async () => 'member-token' } },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
     service = TestBed.inject(ServiceProvider);
   });
-
-  afterEach(() => http.verify());
-
-  async function next() {
-    await new Promise((r) => setTimeout(r));
-    const [req] = http.match(() => true);
-    return req!;
-  }
 
   it('reads the request types with a GET without a body', async () => {
     const call = service.LoadServiceTypeInitialdata();

@@ -1,0 +1,60 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  TestRequest,
+} from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach } from 'vitest';
+import { requestInterceptor } from '../services/api/request.interceptor';
+import { BASE_PATH } from '../services/api/settings';
+import { AppStorage } from '../services/stores/app-storage';
+
+/** The backend address the clients are given in tests. */
+export const BASE = 'https://backend.test/api/v1/';
+
+export interface TestBackend {
+  /** The first request sent; every request so far is taken, so none is left to verify. */
+  next(): Promise<TestRequest>;
+  /** The one request to this address. */
+  expectOne(url: string): Promise<TestRequest>;
+}
+
+/**
+ * Runs each test of the enclosing block against a testing backend behind the app's request
+ * step, with `token()` as the stored bearer token, and checks after each that no request was
+ * left unanswered. The request step reads the token first, so a request appears only a tick
+ * after the call: `next` and `expectOne` wait that tick.
+ */
+export function useTestBackend(token: () => unknown): TestBackend {
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([requestInterceptor])),
+        provideHttpClientTesting(),
+        { provide: BASE_PATH, useValue: BASE },
+        { provide: AppStorage, useValue: { get: async () => token() } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  const tick = () => new Promise((r) => setTimeout(r));
+
+  return {
+    next: async () => {
+      await tick();
+      const [req] = http.match(() => true);
+      if (!req) throw new Error('no request was sent');
+      return req;
+    },
+    expectOne: async (url: string) => {
+      await tick();
+      return http.expectOne(url);
+    },
+  };
+}
