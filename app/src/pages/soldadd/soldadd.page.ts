@@ -1,13 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertService } from '../../app/alerts/alert.service';
@@ -19,6 +12,7 @@ import { ApiResponse, FailureValue } from '../../models/api-response';
 import { OwnedProduce, PriceEntry, produceImageSrc, SaleEntry } from '../../models/produce';
 import { ProduceserviceProvider } from '../../services/produce/produce.provider';
 import { NativeStore } from '../../services/stores/native-store';
+import { EntryFormCard } from '../produceadd/entry-form-card';
 import { EntryFormScreen } from '../produceadd/entry-form';
 
 export const TOTAL_SOLD_MESSAGE = ' Total price has to be entered. ';
@@ -26,20 +20,7 @@ export const TOTAL_SOLD_MESSAGE = ' Total price has to be entered. ';
 /** One sale against one price entry: date, quantity and total; the unit price follows. */
 @Component({
   selector: 'page-soldadd',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonList,
-    IonItem,
-    IonThumbnail,
-    IonLabel,
-    IonInput,
-    IonButton,
-    BackArrow,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, BackArrow, EntryFormCard],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './soldadd.page.html',
   styleUrl: '../produceadd/produceadd.page.scss',

@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { EntryFormScreen } from './entry-form';
+
+/**
+ * The card of the price and the sale entry screens: the produce, the four fields each with
+ * its message line, and "Add". It shows the screen's form and hands every edit to it.
+ */
+@Component({
+  selector: 'app-entry-form-card',
+  imports: [IonCard, IonList, IonItem, IonThumbnail, IonLabel, IonInput, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './entry-form-card.html',
+  styleUrl: './entry-form-card.scss',
+})
+export class EntryFormCard {
+  /** The screen whose form this is. */
+  readonly screen = input.required<EntryFormScreen>();
+  readonly produceName = input<string>();
+  /** The produce picture's address, or nothing for an empty thumbnail. */
+  readonly imageSrc = input<string | null>(null);
+  /** The date field's label, which says whether the date is required. */
+  readonly dateLabel = input.required<string>();
+  /** What follows the figure labels' closing bracket to mark them required. */
+  readonly requiredMark = input.required<string>();
+  /** "Add" pressed. */
+  readonly add = output();
+}
