@@ -1,0 +1,188 @@
+import { expect, Page, test } from '@playwright/test';
+import { openHome } from '../support/app.js';
+import { backend, snap, stayOnThisMachine } from '../support/coop.js';
+import {
+  consoleAs,
+  DAIRY_STAFF,
+  DEMO_ADMIN,
+  DEMO_STAFF_PASSWORD,
+  openSection,
+} from '../support/console.js';
+import { demoOnMenu, openTile } from '../support/talk.js';
+
+const DEMO_NAME = 'Josefa Ravula';
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
+}
+
+/** The demo member's farmer code, as the console's farmer list shows it. */
+async function demoFarmerCode(staff: Page): Promise<string> {
+  await openSection(staff, 'Farmers');
+  const row = staff.locator('tr').filter({ hasText: DEMO_NAME });
+  return (await row.locator('td').first().textContent())!.trim();
+}
+
+test.beforeEach(async ({ page }) => stayOnThisMachine(page));
+
+test('staff sign in, a wrong password refused first', async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto('/console/');
+  await page.getByLabel('User name').fill(DAIRY_STAFF);
+  await page.getByLabel('Password').fill('not the password');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('alert')).toHaveText('The user name or the password is wrong.');
+  await shot(page, '1-sign-in-refused');
+  await page.getByLabel('Password').fill(DEMO_STAFF_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByText('Farmers of Farmers Co-operative Dairy')).toBeVisible();
+  await expect(page.locator('tr').filter({ hasText: DEMO_NAME })).toHaveCount(1);
+  await shot(page, '2-farmers-phone-size');
+  // The admin-only sections are not offered to staff.
+  await expect(page.locator('nav.sections').getByRole('button', { name: 'Audit log' })).toHaveCount(
+    0,
+  );
+  await context.close();
+});
+
+test('a ledger CSV with one bad row: the preview refuses it, the rest imports once', async ({
+  browser,
+}) => {
+  const staff = await consoleAs(browser, DAIRY_STAFF);
+  const code = await demoFarmerCode(staff);
+  await openSection(staff, 'Ledger');
+  const csv = [
+    'reference,farmer_code,from_date,grade,milk_incentive,net_value',
+    `E2E-1,${code},2025-06-01,A,12.50,240.00`,
+    `E2E-2,${code},2025-06-32,A,1,2`,
+    `E2E-3,${code},2025-06-02,B,3,118.75`,
+  ].join('\n');
+  await staff
+    .getByLabel('CSV file')
+    .setInputFiles({ name: 'june.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+  await staff.getByRole('button', { name: 'Preview' }).click();
+  await expect(staff.locator('.summary')).toHaveText(
+    /2 new, 0 changed, 0 already there, 1 refused\./,
+  );
+  await expect(staff.locator('table.refused tbody tr')).toHaveText([
+    /3\s*E2E-2\s*from_date is not a date/,
+  ]);
+  await shot(staff, '3-ledger-preview');
+  await staff.getByRole('button', { name: 'Import 2 rows' }).click();
+  await expect(staff.locator('.notice')).toHaveText(/Imported: 2 new/);
+  await expect(staff.locator('tr').filter({ hasText: 'E2E-3' })).toContainText('118.75');
+  await shot(staff, '4-ledger-imported');
+  // The same file again adds nothing.
+  await staff.getByRole('button', { name: 'Preview' }).click();
+  await expect(staff.locator('.summary')).toHaveText(
+    /0 new, 0 changed, 2 already there, 1 refused\./,
+  );
+  await staff.context().close();
+});
+
+test('a notification to the demo member shows on his phone', async ({ browser, page }) => {
+  const staff = await consoleAs(browser, DAIRY_STAFF);
+  await openSection(staff, 'Notifications');
+  const text = `Milk collection moves to 5 am from Monday (${Date.now()}).`;
+  const option = staff.locator('select[name=farmer] option').filter({ hasText: DEMO_NAME });
+  await staff.getByLabel('To').selectOption(await option.getAttribute('value'));
+  await staff.getByLabel('Text').fill(text);
+  await staff.getByRole('button', { name: 'Send' }).click();
+  await expect(staff.locator('.notice')).toHaveText('Sent to 1 farmer.');
+  await shot(staff, '5-notification-sent');
+
+  await demoOnMenu(page);
+  await openTile(page, 'Notification');
+  await expect(page.getByText(text)).toBeVisible();
+  await snap(page, '6-phone-notification');
+  await staff.context().close();
+});
+
+test("an agent's answer shows in the phone's thread with the new status", async ({
+  browser,
+  page,
+}) => {
+  await demoOnMenu(page);
+  const cooperatives = await backend<Array<{ cooperative_id: number; cooperative_short: string }>>(
+    page,
+    'getRegisteredCooperativeForLedger',
+    {},
+  );
+  const dairy = cooperatives.find((c) => c.cooperative_short === 'FCDCL')!;
+  const types = (await (await page.request.get('/api/v1/LoadServiceTypeInitialdata')).json())
+    .data as Array<{
+    config_value_id: number;
+    config_value_constant: string;
+  }>;
+  const raised = await backend<{ request: { referenceno: string } }>(page, 'addservice', {
+    cooperativeid: dairy.cooperative_id,
+    typeid: 106,
+    typeValue: types[0]!.config_value_constant,
+    message: 'My milk slip for last week is missing.',
+    date: new Date().toISOString(),
+  });
+  const reference = raised.request.referenceno;
+
+  const staff = await consoleAs(browser, DAIRY_STAFF);
+  await openSection(staff, 'Service requests');
+  await staff
+    .locator('tr')
+    .filter({ hasText: `#${reference}` })
+    .getByRole('button', { name: 'Open' })
+    .click();
+  await expect(staff.locator('.thread .message')).toHaveText(
+    'My milk slip for last week is missing.',
+  );
+  await staff.getByLabel('Answer').fill('A copy is waiting for you at the depot.');
+  await staff.getByLabel('Status').selectOption('INPRG');
+  await staff.getByRole('button', { name: 'Send answer' }).click();
+  await expect(staff.locator('.notice')).toHaveText('The answer is saved.');
+  await expect(staff.locator('.thread .reply.agent')).toContainText(
+    'A copy is waiting for you at the depot.',
+  );
+  await shot(staff, '7-request-answered');
+
+  const detail = await backend<{
+    request: { status_description: string };
+    Replies: Array<Record<string, unknown>>;
+  }>(page, 'viewService', { cooperativeid: dairy.cooperative_id });
+  expect(JSON.stringify(detail.Replies)).toContain('A copy is waiting for you at the depot.');
+  await openTile(page, 'Service');
+  await page
+    .locator('ion-card')
+    .filter({ hasText: 'Farmers Co-operative Dairy' })
+    .getByRole('button', { name: /^issues open/ })
+    .click();
+  const thread = page.locator('page-serviceview');
+  await expect(thread.locator('.reference')).toHaveText(`#${reference}`);
+  await expect(thread.locator('.reply-card').last()).toContainText(
+    'A copy is waiting for you at the depot.',
+  );
+  await expect(
+    thread.locator('ion-input').filter({ hasText: 'Status' }).locator('input'),
+  ).toHaveValue(detail.request.status_description);
+  await snap(page, '8-phone-thread');
+  await staff.context().close();
+});
+
+test("a grant the administrator publishes leads the phone's dashboard", async ({
+  browser,
+  page,
+}) => {
+  const admin = await consoleAs(browser, DEMO_ADMIN);
+  await openSection(admin, 'Grants');
+  const title = `Water tank grant ${Date.now()}`;
+  await admin.getByLabel('Title').fill(title);
+  await admin
+    .getByLabel('Text')
+    .fill('Half the cost of a 5,000 litre tank, for members of any co-operative.');
+  await admin.getByRole('button', { name: 'Publish grant' }).click();
+  await expect(admin.locator('.notice')).toHaveText('The grant is published.');
+  await shot(admin, '9-grant-published');
+
+  await openHome(page);
+  await expect(page.locator('page-home .grant-title')).toHaveText(title);
+  await snap(page, '10-phone-dashboard-grant');
+  await admin.context().close();
+});
