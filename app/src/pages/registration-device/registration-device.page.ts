@@ -19,7 +19,7 @@ import { PageStack } from '../../app/navigation/page-stack';
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonInput, IonButton, BackArrow],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './registration-device.page.html',
-  styleUrl: './registration-device.page.scss',
+  styleUrl: '../registration-new/registration-new.page.scss',
 })
 export class RegistrationDevicePage {
   private readonly stack = inject(PageStack);
