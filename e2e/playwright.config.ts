@@ -22,6 +22,9 @@ export default defineConfig({
     deviceScaleFactor: 2,
     screenshot: 'on',
     trace: 'retain-on-failure',
+    // The app's service worker would take requests out of reach of page.route; the tests of
+    // the service worker itself allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

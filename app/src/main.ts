@@ -1,5 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './app/app-root';
 import { appConfig } from './app/app.config';
+import { handOverStaticSplash } from './app/splash/static-splash';
 
+handOverStaticSplash();
 bootstrapApplication(AppRoot, appConfig).catch((err: unknown) => console.error(err));

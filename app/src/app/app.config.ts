@@ -6,6 +6,7 @@ import {
 } from '@angular/core';
 import { requestInterceptor } from '../services/api/request.interceptor';
 import { provideIonic } from './ionic-providers';
+import { provideAppShellCache } from './service-worker';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -14,5 +15,6 @@ export const appConfig: ApplicationConfig = {
     // The table alert carries markup; every value placed in it is escaped first.
     provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
     provideHttpClient(withInterceptors([requestInterceptor])),
+    provideAppShellCache(),
   ],
 };
