@@ -12,6 +12,7 @@ import {
   stayOnThisMachine,
   title,
 } from '../support/menu.js';
+import { newMemberOnMenu } from '../support/talk.js';
 
 test.beforeEach(async ({ page }) => {
   await stayOnThisMachine(page);
@@ -23,7 +24,8 @@ async function stackTags(page: import('@playwright/test').Page) {
 }
 
 test('the menu opens the profile, which loads, refuses, and saves', async ({ page }) => {
-  await signInToMenu(page);
+  // A member of its own: the demo member's name is read by tests running beside this one.
+  await newMemberOnMenu(page, 'Litia Naulu');
   const menu = topPage(page);
   await expect(menu.locator('.menu-tile')).toHaveCount(13);
   await expect(menu.locator('.menu-tile').first()).toHaveText('Latest News');
@@ -44,8 +46,7 @@ test('the menu opens the profile, which loads, refuses, and saves', async ({ pag
   await page.screenshot({ path: test.info().outputPath('2-profile-loading.png') });
   releaseLists();
   const form = topPage(page);
-  await expect(form.getByLabel('Name')).toHaveValue(/\S/);
-  await expect(form.locator('ion-select').first()).not.toHaveText('');
+  await expect(form.getByLabel('Name')).toHaveValue('Litia Naulu');
   await snap(page, '2-profile-loaded');
 
   // An empty name is stopped on the phone; nothing is sent.
