@@ -4,6 +4,7 @@ import { PreloadService } from '../../app/preload/preload.service';
 import { ApiResponse } from '../../models/api-response';
 import { GrantRecord } from '../../models/grant';
 import { GrantProvider } from '../../services/grant/grant.provider';
+import { settleView, textsOf } from '../../testing/view';
 import { GrantPage } from './grant.page';
 
 describe('GrantPage', () => {
@@ -25,14 +26,8 @@ describe('GrantPage', () => {
     });
     const fixture = TestBed.createComponent(GrantPage);
     fixture.detectChanges();
-    const all = (selector: string) =>
-      [...(fixture.nativeElement as HTMLElement).querySelectorAll(selector)].map((e) =>
-        (e.textContent ?? '').trim(),
-      );
-    const settle = async () => {
-      await new Promise((r) => setTimeout(r));
-      fixture.detectChanges();
-    };
+    const all = (selector: string) => textsOf(fixture, selector);
+    const settle = () => settleView(fixture);
     return {
       page: fixture.componentInstance,
       overlay,

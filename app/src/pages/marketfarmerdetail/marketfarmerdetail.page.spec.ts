@@ -12,6 +12,7 @@ import { ProduceserviceProvider } from '../../services/produce/produce.provider'
 import { AppStorage } from '../../services/stores/app-storage';
 import { SECRET_STORE } from '../../services/stores/secure-text-store';
 import { PREFERENCES_STORE, TextStore } from '../../services/stores/text-store';
+import { textsOf } from '../../testing/view';
 import { MarketfarmerdetailPage } from './marketfarmerdetail.page';
 
 const settle = () => new Promise((r) => setTimeout(r));
@@ -67,10 +68,7 @@ describe('MarketfarmerdetailPage', () => {
     fixture.componentRef.setInput('marketplacedetails', offers);
     fixture.componentRef.setInput('produceName', 'Taro');
     fixture.detectChanges();
-    const all = (selector: string) =>
-      [...(fixture.nativeElement as HTMLElement).querySelectorAll(selector)].map((e) =>
-        (e.textContent ?? '').trim(),
-      );
+    const all = (selector: string) => textsOf(fixture, selector);
     return { fixture, page: fixture.componentInstance, f, all };
   }
 

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NewsItem } from '../../models/news';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { DataProvider } from '../../services/data/data.provider';
+import { settleView, textsOf } from '../../testing/view';
 import { NewsPage } from './news.page';
 
 describe('NewsPage', () => {
@@ -21,14 +22,8 @@ describe('NewsPage', () => {
     });
     const fixture = TestBed.createComponent(NewsPage);
     fixture.detectChanges();
-    const all = (selector: string) =>
-      [...(fixture.nativeElement as HTMLElement).querySelectorAll(selector)].map((e) =>
-        (e.textContent ?? '').trim(),
-      );
-    const settle = async () => {
-      await new Promise((r) => setTimeout(r));
-      fixture.detectChanges();
-    };
+    const all = (selector: string) => textsOf(fixture, selector);
+    const settle = () => settleView(fixture);
     return { fixture, page: fixture.componentInstance, answer: () => answer, opened, all, settle };
   }
 

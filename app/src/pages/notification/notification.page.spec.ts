@@ -4,6 +4,7 @@ import { PreloadService } from '../../app/preload/preload.service';
 import { DEFAULT_FAILURE_TEXT } from '../../app/alerts/alert.service';
 import { NotificationProvider } from '../../services/notification/notification.provider';
 import { NativeStore } from '../../services/stores/native-store';
+import { settleView, textsOf } from '../../testing/view';
 import { NotificationPage } from './notification.page';
 
 describe('NotificationPage', () => {
@@ -45,12 +46,8 @@ describe('NotificationPage', () => {
     const fixture = TestBed.createComponent(NotificationPage);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
-    const texts = (selector: string) =>
-      [...root.querySelectorAll(selector)].map((e) => (e.textContent ?? '').trim());
-    const settle = async () => {
-      await new Promise((r) => setTimeout(r));
-      fixture.detectChanges();
-    };
+    const texts = (selector: string) => textsOf(fixture, selector);
+    const settle = () => settleView(fixture);
     return { f, page: fixture.componentInstance, root, texts, settle };
   }
 

@@ -7,6 +7,7 @@ import { PreloadService } from '../../app/preload/preload.service';
 import { ConfigValue } from '../../models/config-value';
 import { RegistrationProvider } from '../../services/registration/registration.provider';
 import { NativeStore } from '../../services/stores/native-store';
+import { settleView } from '../../testing/view';
 import { ProfilePage } from './profile.page';
 
 type Answer = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
@@ -99,10 +100,7 @@ function create() {
   });
   const fixture = TestBed.createComponent(ProfilePage);
   fixture.detectChanges();
-  const settle = async () => {
-    await new Promise((r) => setTimeout(r));
-    fixture.detectChanges();
-  };
+  const settle = () => settleView(fixture);
   /** Both loads answered: the lists, then the member's record. */
   const loaded = async (lists: unknown = { data: LISTS }, profile: unknown = { data: PROFILE }) => {
     await settle();
