@@ -636,6 +636,96 @@ describe('what the phone reads', () => {
   });
 });
 
+describe('forum moderation', () => {
+  const feed = async () =>
+    (await call(t, 'loadAllPosts', { farmer_id: demo.farmer_code }, demo.token)).json()
+      .data as Array<{
+      forum_discussion_id: number;
+      replies: number;
+    }>;
+  const phoneReplies = async (postId: number) =>
+    (
+      await call(
+        t,
+        'loadAllForumReplies',
+        { farmer_id: demo.farmer_code, forum_discussion_id: postId },
+        demo.token,
+      )
+    ).json().data as Array<{ forum_reply_id: number }>;
+
+  it('hides a reply from the phone (and its count), then a whole post, each with an audit entry', async () => {
+    const post = (await feed()).find((p) => p.replies > 0)!;
+    const replies = (
+      await op(dairyStaff, 'forum-replies', { forum_discussion_id: post.forum_discussion_id })
+    ).json().data;
+    const target = replies[0].forum_reply_id as number;
+    expect((await op(dairyStaff, 'forum-hide', { forum_reply_id: target })).statusCode).toBe(200);
+    expect(
+      (await phoneReplies(post.forum_discussion_id)).map((r) => r.forum_reply_id),
+    ).not.toContain(target);
+    expect(
+      (await feed()).find((p) => p.forum_discussion_id === post.forum_discussion_id)!.replies,
+    ).toBe(post.replies - 1);
+
+    expect(
+      (await op(dairyStaff, 'forum-hide', { forum_discussion_id: post.forum_discussion_id }))
+        .statusCode,
+    ).toBe(200);
+    expect((await feed()).map((p) => p.forum_discussion_id)).not.toContain(
+      post.forum_discussion_id,
+    );
+    const reply = await call(
+      t,
+      'forumPostReply',
+      {
+        farmer_id: demo.farmer_code,
+        forum_discussion_id: post.forum_discussion_id,
+        reply_note: 'still here?',
+        reply_date: t.clock.now().toISOString(),
+      },
+      demo.token,
+    );
+    expect(reply.statusCode).toBe(404);
+    expect(
+      (
+        await op(dairyStaff, 'forum-reply', {
+          forum_discussion_id: post.forum_discussion_id,
+          reply_note: 'x',
+        })
+      ).statusCode,
+    ).toBe(404);
+
+    const audit = (await op(admin, 'audit')).json().data as Array<{
+      action: string;
+      target: string;
+      before: { hidden_at: unknown };
+      after: { hidden_at: unknown };
+    }>;
+    const entry = audit.find((a) => a.target === `forum post ${post.forum_discussion_id}`)!;
+    expect(entry).toMatchObject({ action: 'forum.hide', before: { hidden_at: null } });
+    expect(entry.after.hidden_at).toEqual(expect.any(String));
+
+    // Shown again on second thought.
+    expect(
+      (
+        await op(dairyStaff, 'forum-hide', {
+          forum_discussion_id: post.forum_discussion_id,
+          hidden: false,
+        })
+      ).statusCode,
+    ).toBe(200);
+    expect((await feed()).map((p) => p.forum_discussion_id)).toContain(post.forum_discussion_id);
+  });
+
+  it.each([
+    ['neither a post nor a reply', {}, 400],
+    ['both at once', { forum_discussion_id: 1, forum_reply_id: 1 }, 400],
+    ['a post that does not exist', { forum_discussion_id: 999999 }, 404],
+  ])('refuses to hide %s', async (_case, body, status) => {
+    expect((await op(dairyStaff, 'forum-hide', body)).statusCode).toBe(status);
+  });
+});
+
 describe('news feed', () => {
   const item = (fields: Record<string, unknown> = {}) => ({
     title: 'Rain expected',

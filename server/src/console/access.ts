@@ -35,6 +35,8 @@ export const consoleOperations = {
   'request-statuses': get('user'),
   'forum-posts': get('staff'),
   'forum-reply': post('staff'),
+  'forum-replies': get('staff'),
+  'forum-hide': post('staff'),
   grants: get('admin'),
   'grant-publish': post('admin'),
   news: get('admin'),

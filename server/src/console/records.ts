@@ -207,6 +207,7 @@ export async function recentForumPosts(db: Executor) {
       'p.discussion_notes',
       'p.category_value',
       'p.entered_date',
+      'p.hidden_at',
       'm.full_name',
       eb
         .selectFrom('forum_replies as r')
@@ -238,4 +239,37 @@ export async function answeringAgent(
     throw forbidden('You answer for another co-operative.');
   }
   return agent;
+}
+
+/** A post's replies, hidden ones included, in the order written. */
+export async function forumReplies(db: Executor, postId: number) {
+  const rows = await db
+    .selectFrom('forum_replies as r')
+    .leftJoin('members as m', 'm.member_id', 'r.member_id')
+    .leftJoin('agents as a', 'a.agent_id', 'r.agent_id')
+    .select([
+      'r.forum_reply_id',
+      'r.reply_note',
+      'r.reply_date',
+      'r.hidden_at',
+      'r.agent_id',
+      'm.full_name',
+      'a.first_name',
+      'a.last_name',
+    ])
+    .where('r.forum_discussion_id', '=', postId)
+    .orderBy('r.reply_date')
+    .orderBy('r.forum_reply_id')
+    .execute();
+  return rows.map((r) => ({
+    forum_reply_id: r.forum_reply_id,
+    reply_note: r.reply_note,
+    reply_date: r.reply_date,
+    hidden_at: r.hidden_at,
+    by_agent: r.agent_id !== null,
+    name:
+      r.agent_id !== null
+        ? `${r.first_name ?? ''} ${r.last_name ?? ''}`.trim()
+        : (r.full_name ?? ''),
+  }));
 }

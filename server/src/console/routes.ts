@@ -25,6 +25,7 @@ import {
   listScopedCooperatives,
   openRequests,
   recentForumPosts,
+  forumReplies,
   recentTransactions,
   registeredFarmers,
   requestStatuses,
@@ -598,6 +599,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
               .selectFrom('forum_posts')
               .select('forum_discussion_id')
               .where('forum_discussion_id', '=', postId)
+              .where('hidden_at', 'is', null)
               .executeTakeFirst()
           : undefined;
         if (!post) throw notFound('There is no such forum post.');
@@ -620,6 +622,80 @@ export const consoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return row.forum_reply_id;
       });
       return ok({ forum_reply_id: id }, 'The reply is posted.');
+    },
+  );
+
+  app.get(
+    url('forum-replies'),
+    {
+      schema: { querystring: Type.Object({ forum_discussion_id: Type.String({ maxLength: 12 }) }) },
+    },
+    async (request) => {
+      const postId = Number(request.query.forum_discussion_id);
+      if (!Number.isInteger(postId) || postId <= 0) throw badRequest('Please choose a forum post.');
+      return ok(await forumReplies(app.db, postId));
+    },
+  );
+
+  app.post(
+    url('forum-hide'),
+    {
+      schema: {
+        body: Body({
+          forum_discussion_id: Type.Optional(Id),
+          forum_reply_id: Type.Optional(Id),
+          hidden: Type.Optional(Type.Boolean()),
+        }),
+      },
+    },
+    async (request) => {
+      const u = user(request);
+      const { forum_discussion_id: postField, forum_reply_id: replyField } = request.body;
+      const hide = request.body.hidden ?? true;
+      const at = app.now().toISOString();
+      if ((postField === undefined) === (replyField === undefined)) {
+        throw badRequest('Please choose one forum post or one reply.');
+      }
+      const isPost = postField !== undefined;
+      const id = Number(isPost ? postField : replyField);
+      if (!Number.isInteger(id) || id <= 0)
+        throw badRequest('Please choose a forum post or reply.');
+      await app.db.transaction().execute(async (trx) => {
+        const before = isPost
+          ? await trx
+              .selectFrom('forum_posts')
+              .selectAll()
+              .where('forum_discussion_id', '=', id)
+              .executeTakeFirst()
+          : await trx
+              .selectFrom('forum_replies')
+              .selectAll()
+              .where('forum_reply_id', '=', id)
+              .executeTakeFirst();
+        if (!before)
+          throw notFound(isPost ? 'There is no such forum post.' : 'There is no such reply.');
+        const hiddenAt = hide ? (before.hidden_at ?? at) : null;
+        if (isPost) {
+          await trx
+            .updateTable('forum_posts')
+            .set({ hidden_at: hiddenAt })
+            .where('forum_discussion_id', '=', id)
+            .execute();
+        } else {
+          await trx
+            .updateTable('forum_replies')
+            .set({ hidden_at: hiddenAt })
+            .where('forum_reply_id', '=', id)
+            .execute();
+        }
+        await writeAudit(trx, u, at, {
+          action: hide ? 'forum.hide' : 'forum.show',
+          target: isPost ? `forum post ${id}` : `forum reply ${id}`,
+          before,
+          after: { ...before, hidden_at: hiddenAt },
+        });
+      });
+      return ok({ hidden: hide }, hide ? 'Hidden from the phones.' : 'Shown on the phones again.');
     },
   );
 

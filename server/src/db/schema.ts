@@ -235,6 +235,8 @@ export interface ForumPostsTable {
   discussion_notes: string;
   entered_date: string;
   created_at: string;
+  /** When staff hid the post; a hidden post leaves the feed. */
+  hidden_at: string | null;
 }
 
 export interface ForumLikesTable {
@@ -250,6 +252,8 @@ export interface ForumRepliesTable {
   agent_id: number | null;
   reply_note: string;
   reply_date: string;
+  /** When staff hid the reply; a hidden reply is neither listed nor counted. */
+  hidden_at: string | null;
 }
 
 export interface CallReportsTable {

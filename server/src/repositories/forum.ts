@@ -53,6 +53,7 @@ export async function listPosts(db: Executor, listing: PostListing): Promise<For
         .selectFrom('forum_replies as r')
         .select((sub) => sub.fn.countAll<number>().as('n'))
         .whereRef('r.forum_discussion_id', '=', 'p.forum_discussion_id')
+        .where('r.hidden_at', 'is', null)
         .as('replies'),
       eb
         .case()
@@ -69,7 +70,8 @@ export async function listPosts(db: Executor, listing: PostListing): Promise<For
         .else(0)
         .end()
         .as('mylike'),
-    ]);
+    ])
+    .where('p.hidden_at', 'is', null);
   if (listing.authorId !== undefined) query = query.where('p.member_id', '=', listing.authorId);
   const rows = await query
     .orderBy('p.entered_date', 'desc')
@@ -94,6 +96,7 @@ export async function postExists(db: Executor, postId: number): Promise<boolean>
     .selectFrom('forum_posts')
     .select('forum_discussion_id')
     .where('forum_discussion_id', '=', postId)
+    .where('hidden_at', 'is', null)
     .executeTakeFirst();
   return row !== undefined;
 }
@@ -221,6 +224,7 @@ export async function listReplies(db: Executor, postId: number): Promise<ForumRe
       'm.farmer_code',
     ])
     .where('r.forum_discussion_id', '=', postId)
+    .where('r.hidden_at', 'is', null)
     .orderBy('r.reply_date')
     .orderBy('r.forum_reply_id')
     .execute();

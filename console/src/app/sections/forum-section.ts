@@ -10,7 +10,17 @@ interface Post {
   category_value: string;
   entered_date: string;
   full_name: string | null;
+  hidden_at: string | null;
   replies: number;
+}
+
+interface Reply {
+  forum_reply_id: number;
+  reply_note: string;
+  reply_date: string;
+  hidden_at: string | null;
+  by_agent: boolean;
+  name: string;
 }
 
 @Component({
@@ -30,6 +40,39 @@ interface Post {
           {{ p.replies }} repl{{ p.replies === 1 ? 'y' : 'ies' }}
         </p>
         <p>{{ p.discussion_notes }}</p>
+        @if (p.hidden_at) {
+          <p class="error">Hidden from the phones.</p>
+        }
+        <div class="actions">
+          <button
+            type="button"
+            class="link"
+            (click)="hide({ forum_discussion_id: p.forum_discussion_id }, !p.hidden_at)"
+          >
+            {{ p.hidden_at ? 'Show post again' : 'Hide post' }}
+          </button>
+          <button type="button" class="link" (click)="openReplies(p.forum_discussion_id)">
+            Show replies
+          </button>
+        </div>
+        @if (repliesOf() === p.forum_discussion_id) {
+          @for (r of replies(); track r.forum_reply_id) {
+            <div class="reply" [class.agent]="r.by_agent">
+              <strong>{{ r.name }}</strong>
+              <span class="date">{{ r.reply_date | date: 'd MMM y, HH:mm' }}</span>
+              <p>{{ r.reply_note }}</p>
+              <button
+                type="button"
+                class="link"
+                (click)="hide({ forum_reply_id: r.forum_reply_id }, !r.hidden_at)"
+              >
+                {{ r.hidden_at ? 'Show reply again' : 'Hide reply' }}
+              </button>
+            </div>
+          } @empty {
+            <p>No reply yet.</p>
+          }
+        }
         @if (replyTo() === p.forum_discussion_id) {
           <form (ngSubmit)="reply(p.forum_discussion_id)">
             <label>
@@ -61,6 +104,8 @@ export class ForumSection {
   readonly busy = signal(false);
   readonly replyError = signal('');
   readonly notice = signal('');
+  readonly repliesOf = signal<number | null>(null);
+  readonly replies = signal<Reply[]>([]);
 
   constructor() {
     void this.load();
@@ -74,6 +119,34 @@ export class ForumSection {
       this.error.set(messageOf(error));
     } finally {
       this.loading.set(false);
+    }
+  }
+
+  async openReplies(postId: number): Promise<void> {
+    try {
+      this.replies.set(
+        await this.api.get<Reply[]>('forum-replies', { forum_discussion_id: postId }),
+      );
+      this.repliesOf.set(postId);
+    } catch (error) {
+      this.error.set(messageOf(error));
+    }
+  }
+
+  /** Hides a post or a reply from the phones, or shows it again. */
+  async hide(
+    target: { forum_discussion_id: number } | { forum_reply_id: number },
+    hidden: boolean,
+  ): Promise<void> {
+    this.error.set('');
+    try {
+      const reply = await this.api.post('forum-hide', { ...target, hidden });
+      this.notice.set(reply.message);
+      await this.load();
+      const open = this.repliesOf();
+      if (open !== null) await this.openReplies(open);
+    } catch (error) {
+      this.error.set(messageOf(error));
     }
   }
 

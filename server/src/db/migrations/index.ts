@@ -7,6 +7,7 @@ import { referenceLists } from './002-reference-lists.ts';
 import { callReportProduce } from './050-call-report-produce.ts';
 import { forumAndServiceOrder } from './090-forum-and-service-order.ts';
 import { backOffice } from './100-back-office.ts';
+import { forumHiding } from './101-forum-hiding.ts';
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -15,5 +16,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '050-call-report-produce': callReportProduce,
     '090-forum-and-service-order': forumAndServiceOrder,
     '100-back-office': backOffice(dialect),
+    '101-forum-hiding': forumHiding,
   };
 }
