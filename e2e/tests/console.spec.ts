@@ -186,3 +186,59 @@ test("a grant the administrator publishes leads the phone's dashboard", async ({
   await snap(page, '10-phone-dashboard-grant');
   await admin.context().close();
 });
+
+test('the administrator sets up a co-operative with its logo and a grade', async ({ browser }) => {
+  const admin = await consoleAs(browser, DEMO_ADMIN);
+  await openSection(admin, 'Set-up');
+  await admin.getByRole('button', { name: 'New co-operative' }).click();
+  await admin.getByLabel('Short code').fill('KAVA');
+  await admin.getByLabel('Name', { exact: true }).fill('Kava Growers Co-operative');
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+    'base64',
+  );
+  await admin
+    .getByLabel('Logo (PNG)')
+    .setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: png });
+  await admin.getByRole('button', { name: 'Save co-operative' }).click();
+  await expect(admin.locator('.notice')).toHaveText('The co-operative is saved.');
+  await admin.getByLabel('Co-operative').selectOption({ label: 'Kava Growers Co-operative' });
+  await admin.getByLabel('Grade name').fill('Noble');
+  await admin.getByLabel('Grade code').fill('NOB');
+  await admin.getByRole('button', { name: 'Add grade' }).click();
+  await expect(admin.locator('li').filter({ hasText: 'Noble (NOB)' })).toHaveCount(1);
+  await shot(admin, '11-setup');
+  const listed = (await (await admin.request.get('/api/v1/getallcooperatives')).json())
+    .data as Array<{
+    cooperative_short: string;
+    logo: string | null;
+  }>;
+  expect(listed.find((c) => c.cooperative_short === 'KAVA')?.logo).toBe(png.toString('base64'));
+  await admin.context().close();
+});
+
+test('staff hide a forum post, which leaves the phone feed', async ({ browser, page }) => {
+  await demoOnMenu(page);
+  // A post of this test's own, so that no other test's feed changes under it.
+  const [category] = await backend<{ config_value_constant: string }[]>(
+    page,
+    'getForumInitialData',
+    {},
+  );
+  const notes = `Selling a boat engine, cheap (${Date.now()})`;
+  await backend(page, 'SaveForumPost', {
+    category_value: category!.config_value_constant,
+    discussion_notes: notes,
+    entered_date: new Date().toISOString(),
+  });
+  const staff = await consoleAs(browser, DAIRY_STAFF);
+  await openSection(staff, 'Forum');
+  const card = staff.locator('article.card').filter({ hasText: notes });
+  await card.getByRole('button', { name: 'Hide post' }).click();
+  await expect(staff.locator('.notice')).toHaveText('Hidden from the phones.');
+  await expect(card.getByText('Hidden from the phones.')).toBeVisible();
+  await shot(staff, '12-forum-hidden');
+  const feed = await backend<{ discussion_notes: string }[]>(page, 'loadAllPosts', {});
+  expect(feed.map((p) => p.discussion_notes)).not.toContain(notes);
+  await staff.context().close();
+});

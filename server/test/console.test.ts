@@ -251,6 +251,7 @@ describe('access', () => {
     ['ledger-import', () => ({ cooperative_id: coop.copra, csv: 'reference\n' })],
     ['notify', () => ({ cooperative_id: coop.copra, text: 'Hello' })],
     ['requests', () => ({ cooperative_id: coop.copra })],
+    ['grades', () => ({ cooperative_id: coop.copra })],
   ];
 
   it.each(otherCooperative)('%s keeps staff to their own co-operative', async (name, payload) => {
@@ -764,6 +765,122 @@ describe('news feed', () => {
     expect(entry).toMatchObject({ action: 'news.save', username: 'test.admin' });
     expect(entry.after).toHaveLength(2);
     expect((entry.before as unknown[]).length).toBeGreaterThan(0);
+  });
+});
+
+describe('setting up', () => {
+  // The smallest PNG: a 1×1 transparent picture.
+  const PNG =
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+  it('sets up a co-operative with its logo, and the phone lists it', async () => {
+    const res = await op(admin, 'cooperative-save', {
+      cooperative_short: 'taro',
+      cooperative_name: 'Taro Growers Co-operative',
+      logo: `data:image/png;base64,${PNG}`,
+    });
+    expect(res.statusCode).toBe(200);
+    const id = res.json().data.cooperative_id;
+    const listed = (await t.app.inject({ url: '/api/v1/getallcooperatives' })).json()
+      .data as Array<{
+      cooperative_id: number;
+      cooperative_short: string;
+      logo: string | null;
+    }>;
+    expect(listed.find((c) => c.cooperative_id === id)).toMatchObject({
+      cooperative_short: 'TARO',
+      logo: PNG,
+    });
+
+    const renamed = await op(admin, 'cooperative-save', {
+      cooperative_id: id,
+      cooperative_name: 'Taro and Kava Growers',
+    });
+    expect(renamed.statusCode).toBe(200);
+    const row = await t.database.db
+      .selectFrom('cooperatives')
+      .selectAll()
+      .where('cooperative_id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ cooperative_name: 'Taro and Kava Growers', logo: PNG });
+    expect(
+      (
+        await op(admin, 'cooperative-save', {
+          cooperative_id: id,
+          cooperative_short: 'KAVA',
+          cooperative_name: 'x',
+        })
+      ).statusCode,
+    ).toBe(400);
+    expect(
+      (
+        await op(admin, 'cooperative-save', {
+          cooperative_short: 'TARO',
+          cooperative_name: 'Again',
+        })
+      ).statusCode,
+    ).toBe(409);
+  });
+
+  it.each([
+    ['a logo that is not a PNG', { logo: Buffer.from('GIF89a....').toString('base64') }, /PNG/],
+    ['a logo that is not base64', { logo: '<svg onload=alert(1)>' }, /PNG/],
+    ['a short code with spaces', { cooperative_short: 'A B' }, /short code/],
+  ])('refuses %s', async (_case, fields, message) => {
+    const res = await op(admin, 'cooperative-save', {
+      cooperative_short: 'NEWCO',
+      cooperative_name: 'New',
+      ...fields,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(message);
+  });
+
+  it('adds a grade that the phone offers when registering with the co-operative', async () => {
+    expect(
+      (
+        await op(admin, 'grade-add', {
+          cooperative_id: coop.general,
+          grade_name: 'Export',
+          grade_code: 'EXP',
+        })
+      ).statusCode,
+    ).toBe(200);
+    expect(
+      (
+        await op(admin, 'grade-add', {
+          cooperative_id: coop.general,
+          grade_name: 'Again',
+          grade_code: 'exp',
+        })
+      ).statusCode,
+    ).toBe(409);
+    const grades = await call(t, 'loadCooperaiveInitialData', { cooperative_id: coop.general });
+    expect(JSON.stringify(grades.json().data)).toContain('Export');
+  });
+
+  it('adds a service type the phone offers, and keeps the other lists closed', async () => {
+    expect(
+      (
+        await op(admin, 'config-add', {
+          config_id: 106,
+          constant: 'VET',
+          description: 'Veterinary visit',
+        })
+      ).statusCode,
+    ).toBe(200);
+    const types = (await t.app.inject({ url: '/api/v1/LoadServiceTypeInitialdata' })).json().data;
+    expect(
+      types.map((v: { config_value_description: string }) => v.config_value_description),
+    ).toContain('Veterinary visit');
+    expect(
+      (await op(admin, 'config-add', { config_id: 106, constant: 'vet', description: 'Again' }))
+        .statusCode,
+    ).toBe(409);
+    expect(
+      (await op(admin, 'config-add', { config_id: 107, constant: 'DONE', description: 'Done' }))
+        .statusCode,
+    ).toBe(400);
   });
 });
 

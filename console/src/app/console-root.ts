@@ -11,10 +11,20 @@ import { LedgerSection } from './sections/ledger-section';
 import { NewsSection } from './sections/news-section';
 import { NotifySection } from './sections/notify-section';
 import { RequestsSection } from './sections/requests-section';
+import { SetupSection } from './sections/setup-section';
 import { StaffSection } from './sections/staff-section';
 
 type Section =
-  'farmers' | 'ledger' | 'notify' | 'requests' | 'forum' | 'grants' | 'news' | 'staff' | 'audit';
+  | 'farmers'
+  | 'ledger'
+  | 'notify'
+  | 'requests'
+  | 'forum'
+  | 'grants'
+  | 'news'
+  | 'staff'
+  | 'setup'
+  | 'audit';
 
 const SECTIONS: { id: Section; title: string; adminOnly: boolean }[] = [
   { id: 'farmers', title: 'Farmers', adminOnly: false },
@@ -25,6 +35,7 @@ const SECTIONS: { id: Section; title: string; adminOnly: boolean }[] = [
   { id: 'grants', title: 'Grants', adminOnly: true },
   { id: 'news', title: 'News feed', adminOnly: true },
   { id: 'staff', title: 'Staff', adminOnly: true },
+  { id: 'setup', title: 'Set-up', adminOnly: true },
   { id: 'audit', title: 'Audit log', adminOnly: true },
 ];
 
@@ -40,6 +51,7 @@ const SECTIONS: { id: Section; title: string; adminOnly: boolean }[] = [
     NewsSection,
     NotifySection,
     RequestsSection,
+    SetupSection,
     StaffSection,
   ],
   templateUrl: './console-root.html',
@@ -111,6 +123,11 @@ export class ConsoleRoot {
     this.api.csrf.set(null);
     this.me.set(null);
     this.section.set('farmers');
+  }
+
+  /** After the administrator set up or changed a co-operative. */
+  async reloadCooperatives(): Promise<void> {
+    this.cooperatives.set(await this.api.get<Cooperative[]>('cooperatives'));
   }
 
   chooseCooperative(value: string): void {

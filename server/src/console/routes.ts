@@ -18,6 +18,7 @@ import { listAudit, writeAudit } from './audit.ts';
 import { checkLedgerRecord, csvRecords, csvTemplate, type LedgerValues } from './ledger-rows.ts';
 import { checkNewsItems, readNews, writeNews } from './news.ts';
 import { hashPassword, passwordProblem, verifyPassword } from './password.ts';
+import { checkedConstant, checkedLogo, checkedShortCode, EDITABLE_LISTS } from './setup.ts';
 import { LoggingPushSender } from './push.ts';
 import {
   answeringAgent,
@@ -696,6 +697,218 @@ export const consoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
         });
       });
       return ok({ hidden: hide }, hide ? 'Hidden from the phones.' : 'Shown on the phones again.');
+    },
+  );
+
+  app.post(
+    url('cooperative-save'),
+    {
+      schema: {
+        body: Body({
+          cooperative_id: Type.Optional(Id),
+          cooperative_short: Type.Optional(Type.String({ maxLength: 20 })),
+          cooperative_name: Type.String({ maxLength: 400 }),
+          logo: Type.Optional(Type.Union([Type.String({ maxLength: 300_000 }), Type.Null()])),
+          address: Type.Optional(Type.Union([Type.String({ maxLength: 400 }), Type.Null()])),
+          contact_no: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Null()])),
+        }),
+      },
+    },
+    async (request) => {
+      const u = user(request);
+      const body = request.body;
+      const name = text(body.cooperative_name, 'name', 200);
+      const logo = checkedLogo(body.logo);
+      const address = typeof body.address === 'string' ? body.address.trim() || null : null;
+      const contact = typeof body.contact_no === 'string' ? body.contact_no.trim() || null : null;
+      const at = app.now().toISOString();
+      try {
+        const id = await app.db.transaction().execute(async (trx) => {
+          if (body.cooperative_id === undefined) {
+            const short = checkedShortCode(body.cooperative_short);
+            const row = await trx
+              .insertInto('cooperatives')
+              .values({
+                cooperative_short: short,
+                cooperative_name: name,
+                logo,
+                address,
+                contact_no: contact,
+                created_at: at,
+              })
+              .returning('cooperative_id')
+              .executeTakeFirstOrThrow();
+            await writeAudit(trx, u, at, {
+              action: 'cooperative.create',
+              target: `cooperative ${short}`,
+              after: {
+                cooperative_short: short,
+                cooperative_name: name,
+                address,
+                contact_no: contact,
+                logo: logo !== null,
+              },
+            });
+            return row.cooperative_id;
+          }
+          const coop = await scopedCooperative(trx, u, body.cooperative_id);
+          // The short code decides the kind of ledger the phone shows, so it stays as set up.
+          if (
+            body.cooperative_short !== undefined &&
+            checkedShortCode(body.cooperative_short) !== coop.cooperative_short
+          ) {
+            throw badRequest('The short code of a co-operative cannot change.');
+          }
+          const before = await trx
+            .selectFrom('cooperatives')
+            .select(['cooperative_name', 'address', 'contact_no', 'logo'])
+            .where('cooperative_id', '=', coop.cooperative_id)
+            .executeTakeFirstOrThrow();
+          const changes = {
+            cooperative_name: name,
+            address,
+            contact_no: contact,
+            ...(logo !== null ? { logo } : {}),
+          };
+          await trx
+            .updateTable('cooperatives')
+            .set(changes)
+            .where('cooperative_id', '=', coop.cooperative_id)
+            .execute();
+          await writeAudit(trx, u, at, {
+            action: 'cooperative.update',
+            target: `cooperative ${coop.cooperative_short}`,
+            before: { ...before, logo: before.logo !== null },
+            after: { ...changes, logo: logo !== null || before.logo !== null },
+          });
+          return coop.cooperative_id;
+        });
+        return ok({ cooperative_id: id }, 'The co-operative is saved.');
+      } catch (error) {
+        if (isUniqueViolation(error))
+          throw conflict('There is already a co-operative with this short code.');
+        throw error;
+      }
+    },
+  );
+
+  app.get(url('grades'), { schema: { querystring: CoopQuery } }, async (request) => {
+    const coop = await scopedCooperative(app.db, user(request), request.query.cooperative_id);
+    return ok(
+      await app.db
+        .selectFrom('cooperative_produce_grades')
+        .select(['cooperative_produce_grade_id', 'grade_name', 'grade_code', 'sort_order'])
+        .where('cooperative_id', '=', coop.cooperative_id)
+        .orderBy('sort_order')
+        .orderBy('cooperative_produce_grade_id')
+        .execute(),
+    );
+  });
+
+  app.post(
+    url('grade-add'),
+    {
+      schema: {
+        body: Body({
+          cooperative_id: Id,
+          grade_name: Type.String({ maxLength: 200 }),
+          grade_code: Type.String({ maxLength: 40 }),
+        }),
+      },
+    },
+    async (request) => {
+      const u = user(request);
+      const coop = await scopedCooperative(app.db, u, request.body.cooperative_id);
+      const gradeName = text(request.body.grade_name, 'grade name', 60);
+      const gradeCode = text(request.body.grade_code, 'grade code', 20);
+      const at = app.now().toISOString();
+      await app.db.transaction().execute(async (trx) => {
+        const existing = await trx
+          .selectFrom('cooperative_produce_grades')
+          .select(['grade_code', 'sort_order'])
+          .where('cooperative_id', '=', coop.cooperative_id)
+          .execute();
+        if (existing.some((g) => g.grade_code.toLowerCase() === gradeCode.toLowerCase())) {
+          throw conflict(`The grade ${gradeCode} is already there.`);
+        }
+        const sortOrder = Math.max(0, ...existing.map((g) => g.sort_order)) + 1;
+        await trx
+          .insertInto('cooperative_produce_grades')
+          .values({
+            cooperative_id: coop.cooperative_id,
+            grade_name: gradeName,
+            grade_code: gradeCode,
+            sort_order: sortOrder,
+          })
+          .execute();
+        await writeAudit(trx, u, at, {
+          action: 'grade.add',
+          target: `cooperative ${coop.cooperative_short}`,
+          after: { grade_name: gradeName, grade_code: gradeCode },
+        });
+      });
+      return ok(null, 'The grade is added.');
+    },
+  );
+
+  app.get(url('config-lists'), async () =>
+    ok(
+      await app.db
+        .selectFrom('config_values')
+        .select(['config_id', 'config_value_constant', 'config_value_description', 'sort_order'])
+        .where('config_id', 'in', [...EDITABLE_LISTS])
+        .orderBy('config_id')
+        .orderBy('sort_order')
+        .execute(),
+    ),
+  );
+
+  app.post(
+    url('config-add'),
+    {
+      schema: {
+        body: Body({
+          config_id: Type.Union([Type.Integer(), Type.String({ maxLength: 5 })]),
+          constant: Type.String({ maxLength: 20 }),
+          description: Type.String({ maxLength: 200 }),
+        }),
+      },
+    },
+    async (request) => {
+      const u = user(request);
+      const listId = Number(request.body.config_id);
+      if (!(EDITABLE_LISTS as readonly number[]).includes(listId)) {
+        throw badRequest('Only service types and forum categories can be added to.');
+      }
+      const constant = checkedConstant(request.body.constant);
+      const description = text(request.body.description, 'description', 60);
+      const at = app.now().toISOString();
+      await app.db.transaction().execute(async (trx) => {
+        const values = await trx
+          .selectFrom('config_values')
+          .select(['config_value_constant', 'sort_order'])
+          .where('config_id', '=', listId)
+          .execute();
+        if (values.some((v) => v.config_value_constant.toLowerCase() === constant.toLowerCase())) {
+          throw conflict(`The code ${constant} is already in the list.`);
+        }
+        const sortOrder = Math.max(0, ...values.map((v) => v.sort_order)) + 1;
+        await trx
+          .insertInto('config_values')
+          .values({
+            config_id: listId,
+            config_value_constant: constant,
+            config_value_description: description,
+            sort_order: sortOrder,
+          })
+          .execute();
+        await writeAudit(trx, u, at, {
+          action: 'config.add',
+          target: `list ${listId}`,
+          after: { config_value_constant: constant, config_value_description: description },
+        });
+      });
+      return ok(null, 'The entry is added.');
     },
   );
 
