@@ -932,6 +932,21 @@ describe('staff accounts', () => {
     expect(JSON.stringify(audit)).not.toMatch(/scrypt|correct horse/);
   });
 
+  it('disables an account: its session ends and it cannot sign in until enabled again', async () => {
+    await account('leaving.clerk', 'staff', coop.dairy);
+    const session = await signIn('leaving.clerk');
+    const { console_user_id: id } = (await op(admin, 'staff'))
+      .json()
+      .data.find((s: { username: string }) => s.username === 'leaving.clerk');
+    expect((await op(admin, 'staff-disable', { console_user_id: id })).statusCode).toBe(200);
+    expect((await op(session, 'me')).statusCode).toBe(401);
+    expect((await login('leaving.clerk')).statusCode).toBe(401);
+    expect(
+      (await op(admin, 'staff-disable', { console_user_id: id, disabled: false })).statusCode,
+    ).toBe(200);
+    expect((await login('leaving.clerk')).statusCode).toBe(200);
+  });
+
   it('has demo accounts: the administrator, and staff of each co-operative answering as its agent', async () => {
     const staff = await signIn(demoStaffName('FCDCL'), DEMO_STAFF_PASSWORD);
     const me = (await op(staff, 'me')).json().data;

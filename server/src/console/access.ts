@@ -48,6 +48,7 @@ export const consoleOperations = {
   'news-save': post('admin'),
   staff: get('admin'),
   'staff-create': post('admin'),
+  'staff-disable': post('admin'),
   audit: get('admin'),
 } as const satisfies Record<string, ConsoleDeclaration>;
 

@@ -1069,6 +1069,49 @@ export const consoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  app.post(
+    url('staff-disable'),
+    { schema: { body: Body({ console_user_id: Id, disabled: Type.Optional(Type.Boolean()) }) } },
+    async (request) => {
+      const u = user(request);
+      const id = Number(request.body.console_user_id);
+      const disable = request.body.disabled ?? true;
+      if (!Number.isInteger(id) || id <= 0) throw badRequest('Please choose an account.');
+      if (id === u.console_user_id) throw badRequest('You cannot disable your own account.');
+      const at = app.now().toISOString();
+      await app.db.transaction().execute(async (trx) => {
+        const before = await trx
+          .selectFrom('console_users')
+          .select(['username', 'role', 'disabled_at'])
+          .where('console_user_id', '=', id)
+          .executeTakeFirst();
+        if (!before) throw notFound('There is no such account.');
+        const disabledAt = disable ? (before.disabled_at ?? at) : null;
+        await trx
+          .updateTable('console_users')
+          .set({ disabled_at: disabledAt })
+          .where('console_user_id', '=', id)
+          .execute();
+        // A disabled account's sessions end at once.
+        if (disable) {
+          await trx
+            .updateTable('console_sessions')
+            .set({ revoked_at: at })
+            .where('console_user_id', '=', id)
+            .where('revoked_at', 'is', null)
+            .execute();
+        }
+        await writeAudit(trx, u, at, {
+          action: disable ? 'staff.disable' : 'staff.enable',
+          target: `staff ${before.username}`,
+          before,
+          after: { ...before, disabled_at: disabledAt },
+        });
+      });
+      return ok(null, disable ? 'The account is disabled.' : 'The account is enabled again.');
+    },
+  );
+
   app.get(url('audit'), async () => ok(await listAudit(app.db)));
 
   // Every console page and file goes out under the console's own policy.

@@ -11,6 +11,7 @@ interface StaffRow {
   cooperative_short: string | null;
   first_name: string | null;
   last_name: string | null;
+  disabled_at: string | null;
 }
 
 @Component({
@@ -58,6 +59,13 @@ interface StaffRow {
             <td>{{ s.role }}</td>
             <td>{{ s.cooperative_short }}</td>
             <td>{{ s.first_name }} {{ s.last_name }}</td>
+            <td>
+              @if (s.role === 'staff') {
+                <button type="button" class="link" (click)="setDisabled(s, !s.disabled_at)">
+                  {{ s.disabled_at ? 'Enable ' : 'Disable ' }}{{ s.username }}
+                </button>
+              }
+            </td>
           </tr>
         }
       </tbody>
@@ -84,6 +92,21 @@ export class StaffSection {
   private async load(): Promise<void> {
     try {
       this.staff.set(await this.api.get<StaffRow[]>('staff'));
+    } catch (error) {
+      this.error.set(messageOf(error));
+    }
+  }
+
+  async setDisabled(row: StaffRow, disabled: boolean): Promise<void> {
+    this.error.set('');
+    this.notice.set('');
+    try {
+      const reply = await this.api.post('staff-disable', {
+        console_user_id: row.console_user_id,
+        disabled,
+      });
+      this.notice.set(reply.message);
+      await this.load();
     } catch (error) {
       this.error.set(messageOf(error));
     }
