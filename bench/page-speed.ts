@@ -1,51 +1,76 @@
 // Page speed of the production build on a cheap phone over slow 3G, against a blank Ionic app
-// of the same versions measured in the same run. Prints the figures and writes them to results/.
+// of the same versions measured in the same run, both served by the real backend. Each app is
+// visited twice with one browser profile: cold (nothing on the phone), then warm (the browser
+// started again, with whatever the first visit left: service worker, caches). Prints the
+// figures and writes them to results/.
+//
+//   npm run page-speed -w bench                     builds both apps, then measures
+//   npm run page-speed -w bench -- --no-build       measures the last build
+//   ... -- --client <dir> --server-root <checkout>  measures another build on another backend
+//   ... -- --label <name>                           writes results/page-speed-<name>.json
+//   ... -- --list                                   lists what each visit of ours downloaded
+//   ... -- --optimize-chunks                        builds with Angular's chunk merging
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { parseArgs } from 'node:util';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromium.js';
-import { serveFolder } from './support/static-server.js';
+import { slowLink, type LinkConditions, type SlowLink } from './support/slow-link.js';
 
 const root = resolve(import.meta.dirname, '..');
 const APP_PORT = 8291;
 const BLANK_PORT = 8292;
 /** Slow 3G: about 400 kbit/s each way and 400 ms round trips; the CPU four times slower. */
-const NETWORK = {
-  offline: false,
-  latency: 400,
-  downloadThroughput: 51_200,
-  uploadThroughput: 51_200,
+const NETWORK: LinkConditions = {
+  rttMs: 400,
+  downBytesPerSecond: 51_200,
+  upBytesPerSecond: 51_200,
 };
 const CPU_SLOWDOWN = 4;
-const MARKET_ROWS = process.env.MARKET_ROWS_SELECTOR ?? 'page-home .market-row';
+const SPLASH = '#static-splash .logo, page-splash .splash-logo';
+const HOME = 'page-home';
+const MARKET_ROWS = process.env.MARKET_ROWS_SELECTOR ?? 'page-home .market-table tbody tr';
+const BLANK_READY = '.blank-ready';
+/** What the backend answers: the operations and the news feed. */
+const BACKEND = /\/(api\/|News\/)/;
 
-interface Figures {
-  initialJsBytes: number;
-  initialJsGzipBytes: number;
-  firstPaintMs: number;
-  readyMs?: number;
-}
+const { values: options } = parseArgs({
+  options: {
+    'no-build': { type: 'boolean', default: false },
+    client: { type: 'string' },
+    'server-root': { type: 'string', default: root },
+    label: { type: 'string' },
+    list: { type: 'boolean', default: false },
+    'optimize-chunks': { type: 'boolean', default: false },
+  },
+});
 
 const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
+const buildDir = join(tmpdir(), 'coop-page-speed');
 
-function build(): void {
-  execFileSync(process.execPath, [ng, 'build'], { cwd: join(root, 'app'), stdio: 'inherit' });
-  execFileSync(process.execPath, [ng, 'build'], {
-    cwd: join(root, 'bench/blank-app'),
+/** Production builds into a folder of their own, so that no other build is replaced. */
+function build(folder: 'app' | 'blank-app'): void {
+  execFileSync(process.execPath, [ng, 'build', '--output-path', join(buildDir, folder)], {
+    cwd: join(root, folder === 'app' ? 'app' : 'bench/blank-app'),
     stdio: 'inherit',
+    // Angular's experimental merging of the many small shared chunks into few.
+    env: options['optimize-chunks']
+      ? { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' }
+      : process.env,
   });
 }
 
-async function startApp(): Promise<() => void> {
-  const child = spawn(process.execPath, [join(root, 'e2e/support/start-server.mjs')], {
-    env: { ...process.env, E2E_PORT: String(APP_PORT) },
+/** The backend of `serverRoot` on a fresh demo database, serving the given client. */
+async function startBackend(serverRoot: string, clientDir: string, port: number) {
+  const child = spawn(process.execPath, [join(serverRoot, 'e2e/support/start-server.mjs')], {
+    env: { ...process.env, E2E_PORT: String(port), E2E_CLIENT_DIR: clientDir },
     stdio: 'ignore',
   });
   for (let i = 0; i < 120; i++) {
     try {
-      if ((await fetch(`http://127.0.0.1:${APP_PORT}/`)).ok) break;
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) break;
     } catch {
       // not up yet
     }
@@ -54,133 +79,268 @@ async function startApp(): Promise<() => void> {
   return () => child.kill('SIGTERM');
 }
 
-/** Records when each selector first shows, one frame after it appears in the document. */
+/** Records when each selector is first painted: two frames after it shows (an image loaded). */
 function marksScript(selectors: Record<string, string>): string {
   return `(() => {
     const selectors = ${JSON.stringify(selectors)};
     const marks = (window.__marks = {});
+    const shown = (el) => !(el instanceof HTMLImageElement) || (el.complete && el.naturalWidth > 0);
     const check = () => {
       for (const [name, sel] of Object.entries(selectors)) {
-        if (marks[name] === undefined && document.querySelector(sel)) {
+        const el = marks[name] === undefined && document.querySelector(sel);
+        if (el && shown(el)) {
           marks[name] = null;
           requestAnimationFrame(() => requestAnimationFrame(() => (marks[name] = performance.now())));
         }
       }
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+    document.addEventListener('load', check, true);
   })();`;
 }
 
-async function visit(
-  browser: Browser,
-  url: string,
-  selectors: Record<string, string>,
-  last: string,
-): Promise<{ marks: Record<string, number>; jsBytes: number; jsGzip: number }> {
-  const context = await browser.newContext({
+interface Visit {
+  /** Milliseconds from the start of the navigation. */
+  marks: Record<string, number>;
+  firstContentfulPaintMs: number;
+  /**
+   * Bytes that reached the browser before the last mark, headers included (some of them
+   * belong to replies still under way at the mark, which `fetched` leaves out).
+   */
+  bytesDown: number;
+  /** Of those, the backend's replies. */
+  backendBytes: number;
+  /** What came over the link before the last mark: path, bytes, whether the worker asked. */
+  fetched: { path: string; bytes: number; byWorker: boolean }[];
+}
+
+async function openProfile(profile: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     viewport: { width: 390, height: 844 },
     isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    serviceWorkers: 'allow',
   });
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page };
+}
+
+async function visit(
+  context: BrowserContext,
+  page: Page,
+  link: SlowLink,
+  selectors: Record<string, string>,
+  last: string,
+): Promise<Visit> {
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const scripts = new Map<string, number>();
-  cdp.on('Network.responseReceived', (e) => {
-    if (e.type === 'Script') scripts.set(e.requestId, 0);
-  });
-  cdp.on('Network.loadingFinished', (e) => {
-    if (scripts.has(e.requestId)) scripts.set(e.requestId, e.encodedDataLength);
+  const finished: Promise<Visit['fetched'][number] & { at: number }>[] = [];
+  context.on('requestfinished', (request) => {
+    const at = Date.now();
+    const byWorker = Boolean(request.serviceWorker());
+    finished.push(
+      (async () => {
+        const response = await request.response();
+        // Answered by the service worker from its cache: nothing crossed the link.
+        const bytes =
+          !byWorker && response?.fromServiceWorker()
+            ? 0
+            : await request
+                .sizes()
+                .then((s) => s.responseBodySize + s.responseHeadersSize)
+                .catch(() => 0);
+        return { at, path: new URL(request.url()).pathname, bytes, byWorker };
+      })(),
+    );
   });
   await page.addInitScript(marksScript(selectors));
-  await page.goto(url);
+  link.reset();
+  await page.goto(`http://127.0.0.1:${link.port}/`, { waitUntil: 'commit', timeout: 120_000 });
   await page.waitForFunction(
     (name) =>
       typeof (window as unknown as { __marks: Record<string, number> }).__marks[name] === 'number',
     last,
     { timeout: 120_000 },
   );
-  const marks = await page.evaluate(
-    () => (window as unknown as { __marks: Record<string, number> }).__marks,
-  );
-  let jsBytes = 0;
-  let jsGzip = 0;
-  for (const [id, encoded] of scripts) {
-    jsBytes += encoded;
-    const body = await cdp.send('Network.getResponseBody', { requestId: id });
-    jsGzip += gzipSync(Buffer.from(body.body, body.base64Encoded ? 'base64' : 'utf8')).length;
+  const { marks, origin, fcp } = await page.evaluate(() => ({
+    marks: (window as unknown as { __marks: Record<string, number> }).__marks,
+    origin: performance.timeOrigin,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+  }));
+  const until = origin + (marks[last] ?? NaN);
+  const fetched = (await Promise.all(finished)).filter((r) => r.at <= until && r.bytes > 0);
+  return {
+    marks,
+    firstContentfulPaintMs: fcp,
+    bytesDown: link.bytesDownBefore(until),
+    backendBytes: fetched.filter((r) => BACKEND.test(r.path)).reduce((sum, r) => sum + r.bytes, 0),
+    fetched: fetched.map(({ path, bytes, byWorker }) => ({ path, bytes, byWorker })),
+  };
+}
+
+/** Until the app's service worker holds every file its manifest names. */
+async function untilCached(page: Page): Promise<void> {
+  const cached = () =>
+    page.evaluate(async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+        assetGroups: { urls: string[] }[];
+      };
+      for (const url of manifest.assetGroups.flatMap((g) => g.urls)) {
+        if (!(await caches.match(url))) return false;
+      }
+      return true;
+    });
+  for (let waited = 0; !(await cached()); waited += 2000) {
+    if (waited > 300_000) throw new Error('The service worker did not take the app in.');
+    await new Promise((r) => setTimeout(r, 2000));
   }
-  await context.close();
-  return { marks, jsBytes, jsGzip };
+}
+
+/** The cold visit, then the warm one after the browser has been closed and started again. */
+async function coldAndWarm(
+  backendPort: number,
+  selectors: Record<string, string>,
+  last: string,
+  serviceWorker: boolean,
+): Promise<{ cold: Visit; warm: Visit }> {
+  const profile = mkdtempSync(join(tmpdir(), 'coop-page-speed-profile-'));
+  const link = await slowLink(backendPort, NETWORK);
+  try {
+    let { context, page } = await openProfile(profile);
+    const cold = await visit(context, page, link, selectors, last);
+    if (serviceWorker) await untilCached(page);
+    else await page.waitForLoadState('networkidle');
+    await context.close();
+    ({ context, page } = await openProfile(profile));
+    const warm = await visit(context, page, link, selectors, last);
+    await context.close();
+    return { cold, warm };
+  } finally {
+    await link.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+const ms = (v: number | undefined) => (v === undefined || Number.isNaN(v) ? 'n/a' : Math.round(v));
+const kib = (v: number) => `${(v / 1024).toFixed(1)} KiB`;
+const ratio = (a: number | undefined, b: number | undefined) =>
+  a === undefined || b === undefined || b === 0 ? 'n/a' : (a / b).toFixed(2);
+
+function summary(ours: { cold: Visit; warm: Visit }, blank: { cold: Visit; warm: Visit }) {
+  const of = (v: Visit) => ({
+    splashPaintedMs: ms(v.marks.splash),
+    homeShownMs: ms(v.marks.handover),
+    marketRowsPaintedMs: ms(v.marks.market),
+    rowsAfterHandOverMs: ms((v.marks.market ?? NaN) - (v.marks.handover ?? NaN)),
+    firstContentfulPaintMs: ms(v.firstContentfulPaintMs),
+    bytesBeforeRows: v.bytesDown,
+    backendBytesBeforeRows: v.backendBytes,
+    appFileBytesBeforeRows: v.fetched
+      .filter((f) => !BACKEND.test(f.path))
+      .reduce((sum, f) => sum + f.bytes, 0),
+  });
+  const base = (v: Visit) => ({
+    readyPaintedMs: ms(v.marks.ready),
+    firstContentfulPaintMs: ms(v.firstContentfulPaintMs),
+    bytesBeforeReady: v.bytesDown,
+  });
+  return {
+    ours: { cold: of(ours.cold), warm: of(ours.warm) },
+    blank: { cold: base(blank.cold), warm: base(blank.warm) },
+  };
+}
+
+function print(s: ReturnType<typeof summary>): void {
+  const row = (name: string, cold: string | number, warm: string | number) =>
+    console.log(`${name.padEnd(34)}${String(cold).padStart(12)}${String(warm).padStart(12)}`);
+  console.log(
+    `\nslow 3G (${(NETWORK.downBytesPerSecond * 8) / 1000} kbit/s each way, ` +
+      `${NETWORK.rttMs} ms round trip), CPU ${CPU_SLOWDOWN}x slower`,
+  );
+  row('', 'cold', 'warm');
+  const { cold, warm } = s.ours;
+  row('splash painted (ms)', cold.splashPaintedMs, warm.splashPaintedMs);
+  row('home dashboard shown (ms)', cold.homeShownMs, warm.homeShownMs);
+  row('market rows painted (ms)', cold.marketRowsPaintedMs, warm.marketRowsPaintedMs);
+  row('  after the hand-over (ms)', cold.rowsAfterHandOverMs, warm.rowsAfterHandOverMs);
+  row('downloaded before the rows', kib(cold.bytesBeforeRows), kib(warm.bytesBeforeRows));
+  row('  backend replies', kib(cold.backendBytesBeforeRows), kib(warm.backendBytesBeforeRows));
+  row('  app files', kib(cold.appFileBytesBeforeRows), kib(warm.appFileBytesBeforeRows));
+  console.log('blank Ionic app');
+  row('  ready painted (ms)', s.blank.cold.readyPaintedMs, s.blank.warm.readyPaintedMs);
+  row(
+    '  downloaded before ready',
+    kib(s.blank.cold.bytesBeforeReady),
+    kib(s.blank.warm.bytesBeforeReady),
+  );
+  const num = (v: string | number) => (typeof v === 'number' ? v : undefined);
+  row(
+    'ratio: splash / blank ready',
+    ratio(num(cold.splashPaintedMs), num(s.blank.cold.readyPaintedMs)),
+    ratio(num(warm.splashPaintedMs), num(s.blank.warm.readyPaintedMs)),
+  );
+  row(
+    'ratio: bytes / blank bytes',
+    ratio(cold.bytesBeforeRows, s.blank.cold.bytesBeforeReady),
+    ratio(warm.bytesBeforeRows, s.blank.warm.bytesBeforeReady),
+  );
+}
+
+function list(name: string, v: Visit): void {
+  console.log(`\n${name}: over the link before the last mark`);
+  for (const f of v.fetched) {
+    console.log(`  ${String(f.bytes).padStart(8)} B  ${f.path}${f.byWorker ? '  (worker)' : ''}`);
+  }
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) build();
-  const stopApp = await startApp();
-  const blank = await serveFolder(join(root, 'bench/blank-app/dist/browser'), BLANK_PORT);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu'],
-  });
+  if (!options['no-build']) {
+    if (!options.client) build('app');
+    build('blank-app');
+  }
+  const clientDir = options.client ?? join(buildDir, 'app/browser');
+  const serverRoot = resolve(options['server-root'] ?? root);
+  const stopApp = await startBackend(serverRoot, clientDir, APP_PORT);
+  const stopBlank = await startBackend(serverRoot, join(buildDir, 'blank-app/browser'), BLANK_PORT);
   try {
-    const app = await visit(
-      browser,
-      `http://127.0.0.1:${APP_PORT}/`,
-      { splash: 'page-splash .splash-logo', handover: 'page-home', market: MARKET_ROWS },
+    const ours = await coldAndWarm(
+      APP_PORT,
+      { splash: SPLASH, handover: HOME, market: MARKET_ROWS },
       'market',
+      // A build without a service worker (an older one) is left as the first visit left it.
+      existsSync(join(clientDir, 'ngsw.json')),
     );
-    const base = await visit(
-      browser,
-      `http://127.0.0.1:${BLANK_PORT}/`,
-      { ready: '.blank-ready' },
-      'ready',
-    );
-    const mark = (marks: Record<string, number>, name: string) => marks[name] ?? NaN;
-    const ours: Figures = {
-      initialJsBytes: app.jsBytes,
-      initialJsGzipBytes: app.jsGzip,
-      firstPaintMs: Math.round(mark(app.marks, 'splash')),
-      readyMs: Math.round(mark(app.marks, 'market') - mark(app.marks, 'handover')),
-    };
-    const baseline: Figures = {
-      initialJsBytes: base.jsBytes,
-      initialJsGzipBytes: base.jsGzip,
-      firstPaintMs: Math.round(mark(base.marks, 'ready')),
-    };
-    const ratio = (a: number, b: number) => (a / b).toFixed(2);
-    console.log('\nslow 3G (400 kbit/s, 400 ms RTT), CPU 4x slower');
-    console.log(
-      `initial JS transferred: ${ours.initialJsBytes} B (gzip ${ours.initialJsGzipBytes} B)`,
-    );
-    console.log(
-      `  blank Ionic app: ${baseline.initialJsBytes} B (gzip ${baseline.initialJsGzipBytes} B)`,
-    );
-    console.log(`  ratio (gzip): ${ratio(ours.initialJsGzipBytes, baseline.initialJsGzipBytes)}`);
-    console.log(`navigation to splash painted: ${ours.firstPaintMs} ms`);
-    console.log(
-      `  blank app painted: ${baseline.firstPaintMs} ms, ratio ${ratio(ours.firstPaintMs, baseline.firstPaintMs)}`,
-    );
-    console.log(`splash hand-over to market rows painted: ${ours.readyMs} ms`);
+    const blank = await coldAndWarm(BLANK_PORT, { ready: BLANK_READY }, 'ready', false);
+    const figures = summary(ours, blank);
+    print(figures);
+    if (options.list) {
+      list('cold visit', ours.cold);
+      list('warm visit', ours.warm);
+    }
     mkdirSync(join(root, 'bench/results'), { recursive: true });
+    const name = options.label ? `page-speed-${options.label}.json` : 'page-speed.json';
     writeFileSync(
-      join(root, 'bench/results/page-speed.json'),
+      join(root, 'bench/results', name),
       JSON.stringify(
         {
           date: new Date().toISOString(),
+          client: clientDir,
           network: NETWORK,
           cpuSlowdown: CPU_SLOWDOWN,
-          ours,
-          baseline,
+          ...figures,
+          raw: { ours, blank },
         },
         null,
         2,
       ),
     );
   } finally {
-    await browser.close();
-    blank.close();
     stopApp();
+    stopBlank();
   }
 }
 
