@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
-# Builds the client and starts one server with the client, the API and demo data
+# Builds the client and the back office and starts one server with them, the API and demo data
 # on http://localhost:8100 (SQLite under server/data/ unless DATABASE_URL says otherwise).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-install.sh
 npm run build -w app
+npm run build -w console
 exec npm run start -w server

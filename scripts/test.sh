@@ -45,6 +45,7 @@ if CHROMIUM_PATH=$(bash scripts/find-chromium.sh); then
   export CHROMIUM_PATH
   # The e2e build points the weather service and the geocoder at fakes on loopback.
   npm run build -w app -- --configuration e2e >/dev/null &&
+    npm run build -w console >/dev/null &&
     (cd e2e && E2E_RESULTS="../$results/e2e.json" npx playwright test)
 else
   echo "Browser tests not run: no Chromium."
