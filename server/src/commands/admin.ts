@@ -15,24 +15,32 @@ const USAGE = 'Usage: npm run admin -- create-admin <name>';
 
 export class CommandError extends Error {}
 
+/** Text piped in but not yet asked for. */
+let piped = '';
+
 /** Asks for a line on the terminal without echoing it. */
 export function askHidden(prompt: string): Promise<string> {
   const input = process.stdin;
   process.stdout.write(prompt);
   if (!input.isTTY) {
-    // Piped in (scripts): the first line.
+    // Piped in (scripts): one line per question; what came after it waits for the next.
     return new Promise((resolve) => {
-      let text = '';
-      const onData = (chunk: Buffer) => {
-        text += chunk.toString('utf8');
-        const end = text.indexOf('\n');
-        if (end >= 0) {
-          input.off('data', onData);
-          input.pause();
-          process.stdout.write('\n');
-          resolve(text.slice(0, end).replace(/\r$/, ''));
-        }
+      const take = (): boolean => {
+        const end = piped.indexOf('\n');
+        if (end < 0) return false;
+        const line = piped.slice(0, end).replace(/\r$/, '');
+        piped = piped.slice(end + 1);
+        input.off('data', onData);
+        input.pause();
+        process.stdout.write('\n');
+        resolve(line);
+        return true;
       };
+      const onData = (chunk: Buffer) => {
+        piped += chunk.toString('utf8');
+        take();
+      };
+      if (take()) return;
       input.on('data', onData);
       input.resume();
     });
