@@ -56,6 +56,11 @@ function openSqlite(url: string): Database {
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 
+/** How long a request waits for a database connection before it is answered 503. */
+export const CONNECT_TIMEOUT_MS = 5_000;
+/** How long a query may go unanswered; every query here takes milliseconds. */
+export const QUERY_TIMEOUT_MS = 10_000;
+
 function openPostgres(url: string, schema: string | undefined): Database {
   if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
     throw new Error('The PostgreSQL schema name must be a plain lower-case identifier.');
@@ -63,8 +68,19 @@ function openPostgres(url: string, schema: string | undefined): Database {
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
+    // A request waits at most this long for a connection when the server cannot be reached,
+    // and for a query's answer when the server has stopped answering (it is then 503).
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    query_timeout: QUERY_TIMEOUT_MS,
     options: schema ? `-c search_path=${schema}` : undefined,
   });
+  // A connection that the server closes (a restart, a stop, a crash) is reported as an
+  // 'error' event: of the pool while the connection is idle, of the connection itself while
+  // a request holds it. Without a listener either one would end the process. The pool drops
+  // the connection and the next query opens a new one; the query that was running fails on
+  // its own (and its request is answered 503).
+  pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: 'postgres', schema, close: () => db.destroy() };
 }

@@ -6,3 +6,43 @@ export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown }).code;
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
+
+// PostgreSQL error classes and codes that mean "the database is not there right now":
+// 08 connection exceptions, 57P01-57P03 the server shutting down, crashed or starting.
+const UNAVAILABLE_SQLSTATE = /^(08...|57P0[1-3])$/;
+const UNAVAILABLE_NODE_CODES = [
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+];
+// How the pg driver words a connection it lost or could not get in time (these errors have no code).
+const UNAVAILABLE_MESSAGES = [
+  'Connection terminated',
+  'timeout exceeded when trying to connect',
+  'Client has encountered a connection error and is not queryable',
+  'Query read timeout',
+  'the database system is',
+];
+
+/**
+ * The database cannot be reached at the moment (stopped, restarting, the network gone, or
+ * SQLite held locked beyond its wait): the request may well succeed a little later.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code === 'string') {
+    if (UNAVAILABLE_SQLSTATE.test(code) || UNAVAILABLE_NODE_CODES.includes(code)) return true;
+    if (code === 'SQLITE_BUSY') return true;
+  }
+  if (typeof message === 'string' && UNAVAILABLE_MESSAGES.some((m) => message.includes(m))) {
+    return true;
+  }
+  // A connection refused to every address tried comes as one error holding them all.
+  const errors = (error as { errors?: unknown }).errors;
+  return Array.isArray(errors) && errors.length > 0 && errors.every(isDatabaseUnavailable);
+}

@@ -2,10 +2,13 @@
 // what went wrong in words a member can read; an unexpected fault is logged here and
 // answered with a 500 that reveals nothing of the inside (no stack, no SQL).
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseUnavailable } from '../db/errors.ts';
 import { Refusal } from './refusal.ts';
 import { validationMessage } from './validation-message.ts';
 
 export const UNEXPECTED = 'Something went wrong on our side. Please try again later.';
+export const UNAVAILABLE =
+  'The service is not available at the moment. Please try again in a few minutes.';
 
 // Refusals raised by Fastify itself, before an operation runs.
 const frameworkMessages: Record<string, string> = {
@@ -38,6 +41,11 @@ export function setUpErrorHandler(app: FastifyInstance): void {
     if (refusal) {
       request.log.info({ status: refusal.status, reason: refusal.message }, 'request refused');
       return reply.status(refusal.status).send({ message: refusal.message });
+    }
+    if (isDatabaseUnavailable(error)) {
+      // Nothing is wrong with the request: the database is away and will be back.
+      request.log.warn({ err: error }, 'database unavailable');
+      return reply.status(503).header('retry-after', '30').send({ message: UNAVAILABLE });
     }
     request.log.error({ err: error }, 'unexpected fault');
     return reply.status(500).send({ message: UNEXPECTED });
