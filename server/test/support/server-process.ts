@@ -9,7 +9,6 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const serverDir = fileURLToPath(new URL('../..', import.meta.url));
-const tsxCli = fileURLToPath(new URL('../../../node_modules/tsx/dist/cli.mjs', import.meta.url));
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -50,9 +49,18 @@ export interface StartOptions {
 
 /** Starts the server and waits until it answers (a public list). */
 export async function startServer(options: StartOptions): Promise<ServerProcess> {
+  const server = await launchServer(options);
+  await untilReady(server);
+  return server;
+}
+
+/** Starts the server without waiting for it. */
+export async function launchServer(options: StartOptions): Promise<ServerProcess> {
   const port = options.port ?? (await freePort());
   const ownDataDir = options.dataDir ? undefined : mkdtempSync(join(tmpdir(), 'coop-proc-'));
-  const child = spawn(process.execPath, [tsxCli, join(serverDir, 'src/main.ts')], {
+  // Node itself with tsx's loader: one process, so that a kill reaches the server itself (the
+  // tsx command would run it as a child of its own, which a SIGKILL of the command leaves alive).
+  const child = spawn(process.execPath, ['--import', 'tsx', join(serverDir, 'src/main.ts')], {
     cwd: serverDir,
     env: {
       ...process.env,
@@ -95,22 +103,27 @@ export async function startServer(options: StartOptions): Promise<ServerProcess>
       await exited;
     },
   };
+  return server;
+}
+
+/** Waits until the server answers; throws with what it wrote when it ends or never answers. */
+export async function untilReady(server: ServerProcess): Promise<void> {
   for (let i = 0; i < 300; i++) {
-    if (!alive()) {
-      throw new Error(`The server did not start: ${errors.join('').slice(-2000)}`);
+    if (!server.alive()) {
+      throw new Error(`The server did not start: ${server.errors.join('').slice(0, 3000)}`);
     }
     try {
-      const res = await fetch(`${url}/api/v1/LoadNewRegistrationInitialdata`, {
+      const res = await fetch(`${server.url}/api/v1/LoadNewRegistrationInitialdata`, {
         signal: AbortSignal.timeout(5_000),
       });
-      if (res.ok) return server;
+      if (res.ok) return;
     } catch {
       // not listening yet
     }
     await pause(100);
   }
   await server.kill();
-  throw new Error(`The server did not answer: ${errors.join('').slice(-2000)}`);
+  throw new Error(`The server did not answer: ${server.errors.join('').slice(-2000)}`);
 }
 
 export interface Answer {
