@@ -12,6 +12,7 @@ import {
   addLike,
   countPostsSince,
   countRepliesSince,
+  holdWriter,
   insertPost,
   insertReply,
   likeState,
@@ -136,6 +137,7 @@ export const forumRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // The post is dated by the server's clock, so that no phone can date it ahead.
       const at = app.now().toISOString();
       const postId = await app.db.transaction().execute(async (trx) => {
+        if (app.dialect === 'postgres') await holdWriter(trx, memberId);
         if ((await countPostsSince(trx, memberId, since(POST_FLOOD.minutes))) >= POST_FLOOD.max) {
           throw tooManyRequests(FLOOD_MESSAGE);
         }
@@ -225,6 +227,7 @@ export const forumRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const at = app.now().toISOString();
       const replyId = await app.db.transaction().execute(async (trx) => {
         const postId = await namedPost(trx, request.body.forum_discussion_id);
+        if (app.dialect === 'postgres') await holdWriter(trx, memberId);
         const recent = await countRepliesSince(trx, memberId, since(REPLY_FLOOD.minutes));
         if (recent >= REPLY_FLOOD.max) throw tooManyRequests(FLOOD_MESSAGE);
         return insertReply(trx, { postId, memberId, agentId: null, note, at });
