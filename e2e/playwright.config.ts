@@ -39,7 +39,14 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'node support/start-server.mjs',
+      // E2E_TWO_INSTANCES=1: two instances on PostgreSQL behind a round-robin proxy instead.
+      command: process.env.E2E_TWO_INSTANCES
+        ? 'node --import tsx ../server/test/support/two-instance-launcher.ts'
+        : 'node support/start-server.mjs',
+      // Two instances drop their database schema when stopped.
+      ...(process.env.E2E_TWO_INSTANCES
+        ? { gracefulShutdown: { signal: 'SIGTERM' as const, timeout: 15_000 } }
+        : {}),
       url: `${baseURL}/api/docs`,
       reuseExistingServer: false,
       timeout: 120_000,
