@@ -47,6 +47,12 @@ if CHROMIUM_PATH=$(bash scripts/find-chromium.sh); then
   npm run build -w app -- --configuration e2e >/dev/null &&
     npm run build -w console >/dev/null &&
     (cd e2e && E2E_RESULTS="../$results/e2e.json" npx playwright test)
+  if [ -n "${TEST_DATABASE_URL:-}" ]; then
+    # The same journeys through a round-robin proxy over two instances on one PostgreSQL.
+    echo "== browser tests through two instances"
+    suites+=(e2e-two-instances)
+    (cd e2e && E2E_TWO_INSTANCES=1 E2E_RESULTS="../$results/e2e-two-instances.json" npx playwright test)
+  fi
 else
   echo "Browser tests not run: no Chromium."
 fi
