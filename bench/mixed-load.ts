@@ -1,0 +1,464 @@
+// Mixed-journey load: many farmers at once, each going round the app as a phone does: now
+// and then a PIN sign-in, the home dashboard (market summary, latest grant, push token),
+// his produce list, a price entry, the forum feed with a like and an unlike, his service
+// request and a reply to it. Against the real server on SQLite and (when one is given)
+// PostgreSQL, with a bare Fastify route answering the market summary's body in the same
+// run as the baseline. Prints and writes throughput, p50/p99 and errors per operation.
+//
+//   npm run mixed-load -w bench
+//   BENCH_CONNECTIONS (farmers at once, default 200), BENCH_SECONDS (default 60),
+//   BENCH_DATABASE_URL=postgres://... (or TEST_DATABASE_URL) adds the PostgreSQL run.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { sql } from 'kysely';
+import { openDatabase } from '../server/src/db/database.ts';
+import { migrateToLatest } from '../server/src/db/migrate.ts';
+import { freePort, startServer } from '../server/test/support/server-process.ts';
+// The server's additions to Fastify's types, which the modules above refer to.
+import type {} from '../server/src/fastify-types.ts';
+
+const connections = Number(process.env.BENCH_CONNECTIONS ?? 200);
+const seconds = Number(process.env.BENCH_SECONDS ?? 60);
+const warmUpSeconds = 5;
+const postgresUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL ?? '';
+const benchDir = fileURLToPath(new URL('.', import.meta.url));
+/** One journey in this many starts with a PIN sign-in (and each farmer's first one does). */
+const SIGN_IN_EVERY = 20;
+
+type Row = Record<string, unknown>;
+
+interface Answer {
+  status: number;
+  body: string;
+}
+
+function client(base: string) {
+  const url = new URL(base);
+  const agent = new Agent({ keepAlive: true, maxSockets: connections + 10 });
+  return (method: 'GET' | 'POST', path: string, body?: unknown, token?: string) =>
+    new Promise<Answer>((resolve) => {
+      const payload = body === undefined ? undefined : JSON.stringify(body);
+      const req = httpRequest(
+        {
+          agent,
+          host: url.hostname,
+          port: url.port,
+          method,
+          path,
+          headers: {
+            accept: 'application/json',
+            ...(payload ? { 'content-type': 'application/json' } : {}),
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }),
+          );
+          res.on('error', () => resolve({ status: 0, body: '' }));
+        },
+      );
+      req.on('error', () => resolve({ status: 0, body: '' }));
+      req.end(payload);
+    });
+}
+
+class Stats {
+  readonly latencies = new Map<string, number[]>();
+  readonly errors = new Map<string, number>();
+  readonly examples = new Map<string, string>();
+
+  record(operation: string, ms: number, answer: Answer) {
+    if (!this.latencies.has(operation)) this.latencies.set(operation, []);
+    this.latencies.get(operation)!.push(ms);
+    if (answer.status < 200 || answer.status >= 300) {
+      this.errors.set(operation, (this.errors.get(operation) ?? 0) + 1);
+      if (!this.examples.has(operation)) {
+        this.examples.set(operation, `${answer.status} ${answer.body.slice(0, 160)}`);
+      }
+    }
+  }
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return 0;
+  const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[Math.max(0, index)]!;
+}
+
+interface Figures {
+  operation: string;
+  requests: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+function figures(stats: Stats, window: number): Figures[] {
+  const rows: Figures[] = [];
+  const all: number[] = [];
+  let errors = 0;
+  for (const [operation, list] of stats.latencies) {
+    const sorted = [...list].sort((a, b) => a - b);
+    all.push(...list);
+    const e = stats.errors.get(operation) ?? 0;
+    errors += e;
+    rows.push({
+      operation,
+      requests: list.length,
+      perSecond: list.length / window,
+      p50: percentile(sorted, 50),
+      p99: percentile(sorted, 99),
+      errors: e,
+    });
+  }
+  all.sort((a, b) => a - b);
+  rows.push({
+    operation: 'all',
+    requests: all.length,
+    perSecond: all.length / window,
+    p50: percentile(all, 50),
+    p99: percentile(all, 99),
+    errors,
+  });
+  return rows;
+}
+
+interface Farmer {
+  uuid: string;
+  pin: number;
+  farmerCode: string;
+  token: string;
+  farmerProduceId: number;
+  cooperativeId: number;
+  requestId: number;
+}
+
+async function inBatches<T>(count: number, size: number, make: (n: number) => Promise<T>) {
+  const made: T[] = [];
+  for (let i = 0; i < count; i += size) {
+    made.push(
+      ...(await Promise.all(
+        Array.from({ length: Math.min(size, count - i) }, (_, k) => make(i + k)),
+      )),
+    );
+  }
+  return made;
+}
+
+async function prepareFarmers(send: ReturnType<typeof client>): Promise<Farmer[]> {
+  const json = async (a: Promise<Answer>, what: string) => {
+    const answer = await a;
+    if (answer.status !== 200) throw new Error(`${what}: ${answer.status} ${answer.body}`);
+    return JSON.parse(answer.body) as Row & { data: unknown };
+  };
+  const catalogue = (await json(send('GET', '/api/v1/search'), 'search')).data as Row[];
+  const cooperatives = (await json(send('GET', '/api/v1/getallcooperatives'), 'co-operatives'))
+    .data as Row[];
+  const general = cooperatives.find(
+    (c) => !['FCDCL', 'COPRA'].includes(String(c.cooperative_short)),
+  )!;
+  const types = (await json(send('GET', '/api/v1/LoadServiceTypeInitialdata'), 'types'))
+    .data as Row[];
+  return inBatches(connections, 10, async (n) => {
+    const uuid = `load-${randomBytes(6).toString('hex')}`;
+    const pin = 1000 + (n % 9000);
+    const reg = await json(
+      send('POST', '/api/v1/NewRegistration', {
+        iUserDetail: { UserName: `Load Farmer ${n}`, UserID: uuid, CountryValue: 'FJ', PIN: pin },
+        iDeviceDetail: { UUID: uuid, Model: 'Pixel 7' },
+      }),
+      'registration',
+    );
+    const farmerCode = String(reg.farmercode);
+    const token = String(reg.token);
+    const produceId = Number(catalogue[n % catalogue.length]!.produce_id);
+    const kept = (
+      await json(
+        send(
+          'POST',
+          '/api/v1/SaveFarmerPro',
+          {
+            farmer_id: farmerCode,
+            farmerid: farmerCode,
+            data: [{ produce_id: produceId, checked: true }],
+          },
+          token,
+        ),
+        'produce',
+      )
+    ).data as Row[];
+    await json(
+      send(
+        'POST',
+        '/api/v1/saveFarmerCooperative',
+        {
+          farmer_id: farmerCode,
+          cooperative_id: general.cooperative_id,
+          account_no: String(5000 + n),
+          join_date: '2024-06-01',
+          account_holder_name: `Load Farmer ${n}`,
+          estimated_quantity: 100,
+        },
+        token,
+      ),
+      'registration with the co-operative',
+    );
+    const raised = (
+      await json(
+        send(
+          'POST',
+          '/api/v1/addservice',
+          {
+            farmer_id: farmerCode,
+            cooperativeid: general.cooperative_id,
+            typeValue: types[0]!.config_value_constant,
+            message: 'When is the next collection?',
+          },
+          token,
+        ),
+        'service request',
+      )
+    ).data as { request: Row };
+    return {
+      uuid,
+      pin,
+      farmerCode,
+      token,
+      farmerProduceId: Number(kept.find((r) => r.produce_id === produceId)!.farmer_produce_id),
+      cooperativeId: Number(general.cooperative_id),
+      requestId: Number(raised.request.customer_service_request_id),
+    };
+  });
+}
+
+/** Every farmer goes round his journey until the time is up; answers the stats of the measured part. */
+async function journeys(send: ReturnType<typeof client>, farmers: Farmer[], postId: number) {
+  const stats = new Stats();
+  const warm = new Stats();
+  let measuring: Stats = warm;
+  let stop = false;
+  const timed = async (operation: string, a: () => Promise<Answer>) => {
+    const started = performance.now();
+    const answer = await a();
+    measuring.record(operation, performance.now() - started, answer);
+    return answer;
+  };
+  const runFarmer = async (farmer: Farmer, offset: number) => {
+    const me = { farmer_id: farmer.farmerCode };
+    for (let round = offset; !stop; round++) {
+      if (round === offset || round % SIGN_IN_EVERY === 0) {
+        const signedIn = await timed('login', () =>
+          send('POST', '/api/v1/login', {
+            DeviceDetail: {
+              iUserDetail: { PIN: farmer.pin },
+              iDeviceDetail: { UUID: farmer.uuid },
+            },
+          }),
+        );
+        if (signedIn.status === 200) farmer.token = String(JSON.parse(signedIn.body).token);
+      }
+      const t = farmer.token;
+      await timed('marketPlace', () => send('GET', '/api/v1/marketPlace'));
+      await timed('latestGrant', () => send('GET', '/api/v1/latestGrant'));
+      await timed('DeviceToken', () =>
+        send(
+          'POST',
+          '/api/v1/DeviceToken',
+          { UUID: farmer.uuid, Model: 'Pixel 7', Token: `push-${farmer.uuid}` },
+          t,
+        ),
+      );
+      await timed('Farmerlist', () =>
+        send('POST', '/api/v1/Farmerlist', { ...me, farmerid: farmer.farmerCode }, t),
+      );
+      await timed('AddPrice', () =>
+        send(
+          'POST',
+          '/api/v1/AddPrice',
+          {
+            ...me,
+            farmerproid: farmer.farmerProduceId,
+            Date: '2025-03-10',
+            Quantity: 10,
+            total_price: 25,
+            Price: 2.5,
+          },
+          t,
+        ),
+      );
+      await timed('loadAllPosts', () => send('POST', '/api/v1/loadAllPosts', me, t));
+      await timed('forumPostLike', () =>
+        send('POST', '/api/v1/forumPostLike', { ...me, forum_discussion_id: postId }, t),
+      );
+      await timed('forumPostUnlike', () =>
+        send('POST', '/api/v1/forumPostUnlike', { ...me, forum_discussion_id: postId }, t),
+      );
+      await timed('viewService', () =>
+        send('POST', '/api/v1/viewService', { ...me, cooperativeid: farmer.cooperativeId }, t),
+      );
+      await timed('Replies', () =>
+        send(
+          'POST',
+          '/api/v1/Replies',
+          { ...me, customerservicerequestid: farmer.requestId, message: 'Any news?' },
+          t,
+        ),
+      );
+    }
+  };
+  // Farmers start spread over the sign-in cycle, so that sign-ins do not come all at once.
+  const running = farmers.map((f, n) => runFarmer(f, n % SIGN_IN_EVERY));
+  await new Promise((r) => setTimeout(r, warmUpSeconds * 1000));
+  measuring = stats;
+  const started = performance.now();
+  await new Promise((r) => setTimeout(r, seconds * 1000));
+  stop = true;
+  const window = (performance.now() - started) / 1000;
+  await Promise.all(running);
+  return { stats, window };
+}
+
+/** The baseline: the same farmers, each asking a bare route for the market summary's body. */
+async function bare(body: string, work: string): Promise<Figures> {
+  const bodyFile = join(work, 'bare-body.json');
+  writeFileSync(bodyFile, body);
+  const port = await freePort();
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(benchDir, 'bare-server.ts')],
+    { env: { ...process.env, PORT: String(port), BARE_BODY_FILE: bodyFile }, stdio: 'ignore' },
+  );
+  try {
+    const send = client(`http://127.0.0.1:${port}`);
+    for (let i = 0; i < 100; i++) {
+      if ((await send('GET', '/bare')).status === 200) break;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const stats = new Stats();
+    let stop = false;
+    const loops = Array.from({ length: connections }, async () => {
+      while (!stop) {
+        const started = performance.now();
+        const answer = await send('GET', '/bare');
+        stats.record('bare', performance.now() - started, answer);
+      }
+    });
+    const window = Math.min(seconds, 15);
+    await new Promise((r) => setTimeout(r, window * 1000));
+    stop = true;
+    await Promise.all(loops);
+    return figures(stats, window)[0]!;
+  } finally {
+    child.kill('SIGTERM');
+  }
+}
+
+interface Run {
+  database: 'sqlite' | 'postgres';
+  operations: Figures[];
+  bare: Figures;
+  examples: Record<string, string>;
+}
+
+async function runOn(kind: Run['database'], work: string): Promise<Run> {
+  let databaseUrl: string;
+  let dropSchema = async () => {};
+  if (kind === 'sqlite') {
+    databaseUrl = `sqlite:${join(work, 'load.db')}`;
+  } else {
+    const schema = `bench_mixed_${randomBytes(4).toString('hex')}`;
+    const admin = openDatabase(postgresUrl);
+    await sql.raw(`create schema ${schema}`).execute(admin.db);
+    dropSchema = async () => {
+      await sql.raw(`drop schema ${schema} cascade`).execute(admin.db);
+      await admin.close();
+    };
+    const database = openDatabase(postgresUrl, { schema });
+    await migrateToLatest(database);
+    await database.close();
+    const url = new URL(postgresUrl);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    databaseUrl = url.toString();
+  }
+  const server = await startServer({
+    databaseUrl,
+    env: { LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '10000000' },
+  });
+  try {
+    const send = client(server.url);
+    console.log(`  ${kind}: preparing ${connections} farmers`);
+    const farmers = await prepareFarmers(send);
+    const feed = JSON.parse(
+      (
+        await send(
+          'POST',
+          '/api/v1/loadAllPosts',
+          { farmer_id: farmers[0]!.farmerCode },
+          farmers[0]!.token,
+        )
+      ).body,
+    ) as { data: Row[] };
+    const postId = Number(feed.data[0]!.forum_discussion_id);
+    console.log(`  ${kind}: ${seconds} s of journeys`);
+    const { stats, window } = await journeys(send, farmers, postId);
+    const summary = (await send('GET', '/api/v1/marketPlace')).body;
+    const baseline = await bare(summary, work);
+    return {
+      database: kind,
+      operations: figures(stats, window),
+      bare: baseline,
+      examples: Object.fromEntries(stats.examples),
+    };
+  } finally {
+    await server.stop();
+    await dropSchema();
+  }
+}
+
+const work = mkdtempSync(join(tmpdir(), 'coop-mixed-'));
+const runs: Run[] = [];
+try {
+  runs.push(await runOn('sqlite', work));
+  if (postgresUrl) runs.push(await runOn('postgres', work));
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+const lines = [
+  `Mixed load: ${connections} farmers at once, ${seconds} s measured after ${warmUpSeconds} s, a sign-in every ${SIGN_IN_EVERY} journeys, Node ${process.version}`,
+];
+for (const run of runs) {
+  const all = run.operations.find((o) => o.operation === 'all')!;
+  lines.push(
+    `  ${run.database}: ${all.perSecond.toFixed(0)} req/s, p50 ${ms(all.p50)}, p99 ${ms(all.p99)}, ${all.errors} errors; ` +
+      `bare route ${run.bare.perSecond.toFixed(0)} req/s, p99 ${ms(run.bare.p99)} ` +
+      `(backend/bare: ${(all.perSecond / run.bare.perSecond).toFixed(3)} of the throughput, ${(all.p99 / Math.max(run.bare.p99, 0.1)).toFixed(1)}x the p99)`,
+  );
+  lines.push('    operation                requests    req/s      p50      p99  errors');
+  for (const o of run.operations.filter((x) => x.operation !== 'all')) {
+    lines.push(
+      `    ${o.operation.padEnd(22)} ${String(o.requests).padStart(9)} ${o.perSecond.toFixed(0).padStart(8)} ${ms(o.p50).padStart(9)} ${ms(o.p99).padStart(9)} ${String(o.errors).padStart(6)}`,
+    );
+  }
+  for (const [operation, example] of Object.entries(run.examples)) {
+    lines.push(`    first error of ${operation}: ${example}`);
+  }
+}
+console.log(lines.join('\n'));
+const resultsDir = join(benchDir, 'results');
+mkdirSync(resultsDir, { recursive: true });
+writeFileSync(join(resultsDir, 'mixed-load-latest.txt'), lines.join('\n') + '\n');
+writeFileSync(
+  join(resultsDir, 'mixed-load-latest.json'),
+  JSON.stringify({ at: new Date().toISOString(), connections, seconds, runs }, null, 2) + '\n',
+);
