@@ -45,6 +45,8 @@ export interface StartOptions {
   /** The folder of the news feed; a temporary one by default. */
   dataDir?: string;
   port?: number;
+  /** Node options for the server process (such as --cpu-prof). */
+  nodeOptions?: string[];
 }
 
 /** Starts the server and waits until it answers (a public list). */
@@ -60,7 +62,8 @@ export async function launchServer(options: StartOptions): Promise<ServerProcess
   const ownDataDir = options.dataDir ? undefined : mkdtempSync(join(tmpdir(), 'coop-proc-'));
   // Node itself with tsx's loader: one process, so that a kill reaches the server itself (the
   // tsx command would run it as a child of its own, which a SIGKILL of the command leaves alive).
-  const child = spawn(process.execPath, ['--import', 'tsx', join(serverDir, 'src/main.ts')], {
+  const args = [...(options.nodeOptions ?? []), '--import', 'tsx', join(serverDir, 'src/main.ts')];
+  const child = spawn(process.execPath, args, {
     cwd: serverDir,
     env: {
       ...process.env,
