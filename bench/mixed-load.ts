@@ -7,7 +7,8 @@
 //
 //   npm run mixed-load -w bench
 //   BENCH_CONNECTIONS (farmers at once, default 200), BENCH_SECONDS (default 60),
-//   BENCH_DATABASE_URL=postgres://... (or TEST_DATABASE_URL) adds the PostgreSQL run.
+//   BENCH_DATABASE_URL=postgres://... (or TEST_DATABASE_URL) adds the PostgreSQL run, and
+//   one with two instances behind the round-robin proxy (BENCH_TWO_INSTANCES=false: not).
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
@@ -27,7 +28,7 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 60);
 const warmUpSeconds = 5;
 const postgresUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL ?? '';
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
-/** One journey in this many starts with a PIN sign-in (and each farmer's first one does). */
+/** One journey in this many starts with a PIN sign-in (the farmers start signed in). */
 const SIGN_IN_EVERY = 20;
 
 type Row = Record<string, unknown>;
@@ -108,7 +109,7 @@ function figures(stats: Stats, window: number): Figures[] {
   let errors = 0;
   for (const [operation, list] of stats.latencies) {
     const sorted = [...list].sort((a, b) => a - b);
-    all.push(...list);
+    for (const ms of list) all.push(ms);
     const e = stats.errors.get(operation) ?? 0;
     errors += e;
     rows.push({
@@ -243,19 +244,22 @@ async function prepareFarmers(send: ReturnType<typeof client>): Promise<Farmer[]
 /** Every farmer goes round his journey until the time is up; answers the stats of the measured part. */
 async function journeys(send: ReturnType<typeof client>, farmers: Farmer[], postId: number) {
   const stats = new Stats();
-  const warm = new Stats();
-  let measuring: Stats = warm;
+  // Only requests sent within the measured window count: those of the first burst, when
+  // every farmer starts at once, still come back after the warm-up.
+  let measureFrom = Infinity;
   let stop = false;
   const timed = async (operation: string, a: () => Promise<Answer>) => {
     const started = performance.now();
     const answer = await a();
-    measuring.record(operation, performance.now() - started, answer);
+    if (started >= measureFrom) {
+      stats.record(operation, performance.now() - started, answer);
+    }
     return answer;
   };
   const runFarmer = async (farmer: Farmer, offset: number) => {
     const me = { farmer_id: farmer.farmerCode };
     for (let round = offset; !stop; round++) {
-      if (round === offset || round % SIGN_IN_EVERY === 0) {
+      if (round % SIGN_IN_EVERY === 0) {
         const signedIn = await timed('login', () =>
           send('POST', '/api/v1/login', {
             DeviceDetail: {
@@ -316,10 +320,10 @@ async function journeys(send: ReturnType<typeof client>, farmers: Farmer[], post
     }
   };
   // Farmers start spread over the sign-in cycle, so that sign-ins do not come all at once.
-  const running = farmers.map((f, n) => runFarmer(f, n % SIGN_IN_EVERY));
+  const running = farmers.map((f, n) => runFarmer(f, 1 + (n % SIGN_IN_EVERY)));
   await new Promise((r) => setTimeout(r, warmUpSeconds * 1000));
-  measuring = stats;
   const started = performance.now();
+  measureFrom = started;
   await new Promise((r) => setTimeout(r, seconds * 1000));
   stop = true;
   const window = (performance.now() - started) / 1000;
@@ -363,15 +367,60 @@ async function bare(body: string, work: string): Promise<Figures> {
 }
 
 interface Run {
-  database: 'sqlite' | 'postgres';
+  database: 'sqlite' | 'postgres' | 'postgres, two instances';
   operations: Figures[];
   bare: Figures;
   examples: Record<string, string>;
 }
 
+/** Two instances on PostgreSQL behind the round-robin proxy, each a process of its own. */
+async function twoInstances(): Promise<{ url: string; stop: () => Promise<void> }> {
+  const port = await freePort();
+  const launcher = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      fileURLToPath(new URL('../server/test/support/two-instance-launcher.ts', import.meta.url)),
+    ],
+    {
+      env: {
+        ...process.env,
+        E2E_PORT: String(port),
+        E2E_DATABASE_URL: postgresUrl,
+        E2E_CLIENT_DIR: join(tmpdir(), 'no-client'),
+        RATE_LIMIT_MAX: '10000000',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  await new Promise<void>((resolve, reject) => {
+    launcher.stdout?.on('data', (chunk: Buffer) => {
+      if (String(chunk).includes('behind port')) resolve();
+    });
+    launcher.once('exit', () => reject(new Error('the two instances did not start')));
+  });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: () =>
+      new Promise((resolve) => {
+        launcher.once('exit', () => resolve());
+        launcher.kill('SIGTERM');
+      }),
+  };
+}
+
 async function runOn(kind: Run['database'], work: string): Promise<Run> {
   let databaseUrl: string;
   let dropSchema = async () => {};
+  if (kind === 'postgres, two instances') {
+    const pair = await twoInstances();
+    try {
+      return await measureOn(kind, pair.url, work);
+    } finally {
+      await pair.stop();
+    }
+  }
   if (kind === 'sqlite') {
     databaseUrl = `sqlite:${join(work, 'load.db')}`;
   } else {
@@ -394,7 +443,16 @@ async function runOn(kind: Run['database'], work: string): Promise<Run> {
     env: { LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '10000000' },
   });
   try {
-    const send = client(server.url);
+    return await measureOn(kind, server.url, work);
+  } finally {
+    await server.stop();
+    await dropSchema();
+  }
+}
+
+async function measureOn(kind: Run['database'], base: string, work: string): Promise<Run> {
+  const send = client(base);
+  {
     console.log(`  ${kind}: preparing ${connections} farmers`);
     const farmers = await prepareFarmers(send);
     const feed = JSON.parse(
@@ -418,9 +476,6 @@ async function runOn(kind: Run['database'], work: string): Promise<Run> {
       bare: baseline,
       examples: Object.fromEntries(stats.examples),
     };
-  } finally {
-    await server.stop();
-    await dropSchema();
   }
 }
 
@@ -429,6 +484,9 @@ const runs: Run[] = [];
 try {
   runs.push(await runOn('sqlite', work));
   if (postgresUrl) runs.push(await runOn('postgres', work));
+  if (postgresUrl && process.env.BENCH_TWO_INSTANCES !== 'false') {
+    runs.push(await runOn('postgres, two instances', work));
+  }
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

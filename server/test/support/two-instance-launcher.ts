@@ -38,7 +38,8 @@ const dataDir = mkdtempSync(join(tmpdir(), 'coop-e2e-two-'));
 const env = {
   CLIENT_DIR: process.env.E2E_CLIENT_DIR ?? resolve(root, 'app/dist/browser'),
   CONNECT_SOURCES: process.env.CONNECT_SOURCES ?? 'http://127.0.0.1:38197',
-  RATE_LIMIT_MAX: '100000',
+  RATE_LIMIT_MAX: process.env.RATE_LIMIT_MAX ?? '100000',
+  LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
 };
 
 let instances: ServerProcess[] = [];
