@@ -26,6 +26,10 @@ import type {} from '../server/src/fastify-types.ts';
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 200);
 const seconds = Number(process.env.BENCH_SECONDS ?? 60);
 const warmUpSeconds = 5;
+/** Server processes sharing the port (the server's WORKERS setting). */
+const workers = Number(process.env.BENCH_WORKERS ?? 1);
+/** PostgreSQL connections of each server process (the server's DATABASE_POOL_SIZE). */
+const poolSize = Number(process.env.BENCH_POOL_SIZE ?? 10);
 const postgresUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL ?? '';
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
 /** One journey in this many starts with a PIN sign-in (the farmers start signed in). */
@@ -440,7 +444,11 @@ async function runOn(kind: Run['database'], work: string): Promise<Run> {
   }
   const server = await startServer({
     databaseUrl,
-    env: { LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '10000000' },
+    env: { LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '10000000', WORKERS: String(workers), DATABASE_POOL_SIZE: String(poolSize) },
+    // BENCH_PROFILE=<folder> writes the server's CPU profile there when it stops.
+    nodeOptions: process.env.BENCH_PROFILE
+      ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
+      : [],
   });
   try {
     return await measureOn(kind, server.url, work);

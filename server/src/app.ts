@@ -82,7 +82,8 @@ export async function buildApp(
   settings: Settings,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
-  const database = options.database ?? openDatabase(settings.databaseUrl);
+  const database =
+    options.database ?? openDatabase(settings.databaseUrl, { poolSize: settings.databasePoolSize });
   const now = options.now ?? systemClock;
   const app = Fastify(serverOptions(settings, options));
   if (!options.database) app.addHook('onClose', () => database.close());

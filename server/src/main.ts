@@ -1,37 +1,13 @@
-// Starts the backend: reads the settings, opens the database, listens, and shuts down
-// cleanly on SIGTERM/SIGINT (running requests may finish, then the database closes).
-import { buildApp } from './app.ts';
+// Starts the backend: one server process, or with WORKERS above 1 a supervisor and that many
+// server processes sharing the port.
+import cluster from 'node:cluster';
+import { serve } from './serve.ts';
 import { loadSettings } from './settings.ts';
+import { superviseWorkers } from './workers.ts';
 
 const settings = loadSettings();
-const app = await buildApp(settings);
-
-let closing = false;
-async function shutdown(signal: string): Promise<void> {
-  if (closing) return;
-  closing = true;
-  app.log.info({ signal }, 'shutting down');
-  const timer = setTimeout(() => {
-    app.log.error('shutdown took too long; exiting');
-    process.exit(1);
-  }, settings.shutdownGraceSeconds * 1000);
-  timer.unref();
-  try {
-    await app.close();
-    process.exit(0);
-  } catch (error) {
-    app.log.error({ err: error }, 'shutdown failed');
-    process.exit(1);
-  }
-}
-
-process.on('SIGTERM', () => void shutdown('SIGTERM'));
-process.on('SIGINT', () => void shutdown('SIGINT'));
-
-try {
-  await app.listen({ port: settings.port, host: settings.host });
-} catch (error) {
-  app.log.error({ err: error }, 'could not start');
-  await app.close();
-  process.exit(1);
+if (settings.workers > 1 && cluster.isPrimary) {
+  await superviseWorkers(settings);
+} else {
+  await serve(settings);
 }

@@ -201,6 +201,18 @@ const definitions = {
     'how long an idle keep-alive connection stays open (longer than a proxy in front)',
     integer(1, 3600),
   ),
+  databasePoolSize: define(
+    'DATABASE_POOL_SIZE',
+    '10',
+    'PostgreSQL: connections each server process keeps open at most',
+    integer(1, 1000),
+  ),
+  workers: define(
+    'WORKERS',
+    '1',
+    'server processes sharing the port (each keeps its own rate-limit counters)',
+    integer(1, 64),
+  ),
   shutdownGraceSeconds: define(
     'SHUTDOWN_GRACE_SECONDS',
     '10',

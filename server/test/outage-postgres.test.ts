@@ -182,6 +182,7 @@ describe('what counts as the database being away', () => {
     ['an administrator shutdown', coded('57P01'), true],
     ['a server starting up', coded('57P03'), true],
     ['a connection failure', coded('08006'), true],
+    ['every connection slot taken', coded('53300'), true],
     ['a lost connection', new Error('Connection terminated unexpectedly'), true],
     ['no connection in time', new Error('timeout exceeded when trying to connect'), true],
     ['no answer in time', new Error('Query read timeout'), true],

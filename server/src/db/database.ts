@@ -29,7 +29,12 @@ export interface Database {
 export interface OpenOptions {
   /** PostgreSQL only: the schema to work in (tests give each file its own). */
   schema?: string;
+  /** PostgreSQL only: the most connections kept open at once. */
+  poolSize?: number;
 }
+
+/** Connections a server process keeps to PostgreSQL unless told otherwise. */
+export const DEFAULT_POOL_SIZE = 10;
 
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
@@ -40,7 +45,9 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
 
 export function openDatabase(url: string, options: OpenOptions = {}): Database {
-  return isPostgresUrl(url) ? openPostgres(url, options.schema) : openSqlite(url);
+  return isPostgresUrl(url)
+    ? openPostgres(url, options.schema, options.poolSize ?? DEFAULT_POOL_SIZE)
+    : openSqlite(url);
 }
 
 function sqliteFile(url: string): string {
@@ -69,8 +76,8 @@ const KEPT_STATEMENTS = 1000;
 
 /**
  * The SQLite connection with its prepared statements kept for reuse, the least recently
- * used given up first. Kysely prepares every query anew, and under load preparing took a
- * fifth of the server's time.
+ * used given up first (Kysely prepares every query anew, and under load preparing took a
+ * fifth of the server's time), and its transactions begun `immediate`.
  */
 function keepingStatements(sqlite: SQLite.Database): SqliteDatabase {
   const kept = new Map<string, SQLite.Statement>();
@@ -79,7 +86,12 @@ function keepingStatements(sqlite: SQLite.Database): SqliteDatabase {
     get inTransaction() {
       return sqlite.inTransaction;
     },
-    prepare(text: string) {
+    prepare(query: string) {
+      // A transaction takes the write lock as it begins. With several server processes on
+      // one file, a transaction that read first would otherwise fail the moment it writes
+      // if another process wrote in between: SQLite's wait for a busy file does not cover
+      // that case, it does cover the wait to begin.
+      const text = query === 'begin' ? 'begin immediate' : query;
       let statement = kept.get(text);
       if (statement) {
         kept.delete(text);
@@ -98,13 +110,13 @@ export const CONNECT_TIMEOUT_MS = 5_000;
 /** How long a query may go unanswered; every query here takes milliseconds. */
 export const QUERY_TIMEOUT_MS = 10_000;
 
-function openPostgres(url: string, schema: string | undefined): Database {
+function openPostgres(url: string, schema: string | undefined, poolSize: number): Database {
   if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
     throw new Error('The PostgreSQL schema name must be a plain lower-case identifier.');
   }
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    max: poolSize,
     // A request waits at most this long for a connection when the server cannot be reached,
     // and for a query's answer when the server has stopped answering (it is then 503).
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,

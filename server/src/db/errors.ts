@@ -8,8 +8,9 @@ export function isUniqueViolation(error: unknown): boolean {
 }
 
 // PostgreSQL error classes and codes that mean "the database is not there right now":
-// 08 connection exceptions, 57P01-57P03 the server shutting down, crashed or starting.
-const UNAVAILABLE_SQLSTATE = /^(08...|57P0[1-3])$/;
+// 08 connection exceptions, 53300 every connection slot taken, 57P01-57P03 the server
+// shutting down, crashed or starting.
+const UNAVAILABLE_SQLSTATE = /^(08...|53300|57P0[1-3])$/;
 const UNAVAILABLE_NODE_CODES = [
   'ECONNREFUSED',
   'ECONNRESET',

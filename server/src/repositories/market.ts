@@ -6,6 +6,7 @@
 // farmer has taken off his list, are left out of every figure.
 import { sql } from 'kysely';
 import type { Executor } from '../db/database.ts';
+import { averagePrice, leftQuantity } from './stock.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -69,20 +70,37 @@ export async function marketSummary(
     sql<
       number | null
     >`avg(case when d.entered_date >= ${from} and d.entered_date <= ${today} then d.price end)`;
-  const rows = await db
-    .selectFrom('produce as p')
-    .innerJoin('farmer_produce as fp', 'fp.produce_id', 'p.produce_id')
-    .innerJoin('farmer_produce_details as d', 'd.farmer_produce_id', 'fp.farmer_produce_id')
-    .where('fp.removed_at', 'is', null)
+  // Only the entries of the month are averaged (an index read of those days); the list
+  // still names every produce with a current entry of any date.
+  const averages = db
+    .selectFrom('farmer_produce_details as d')
+    .innerJoin('farmer_produce as fp', 'fp.farmer_produce_id', 'd.farmer_produce_id')
+    .where('d.entered_date', '>=', monthFrom)
+    .where('d.entered_date', '<=', today)
     .where('d.deleted_at', 'is', null)
-    .groupBy(['p.produce_id', 'p.produce_name'])
+    .where('fp.removed_at', 'is', null)
+    .groupBy('fp.produce_id')
     .select([
-      'p.produce_id',
-      'p.produce_name',
+      'fp.produce_id',
       averageFrom(today).as('days'),
       averageFrom(weekFrom).as('week'),
       averageFrom(monthFrom).as('months'),
-    ])
+    ]);
+  const rows = await db
+    .selectFrom('produce as p')
+    .leftJoin(averages.as('a'), 'a.produce_id', 'p.produce_id')
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('farmer_produce as fp')
+          .innerJoin('farmer_produce_details as d', 'd.farmer_produce_id', 'fp.farmer_produce_id')
+          .whereRef('fp.produce_id', '=', 'p.produce_id')
+          .where('fp.removed_at', 'is', null)
+          .where('d.deleted_at', 'is', null)
+          .select(sql`1`.as('one')),
+      ),
+    )
+    .select(['p.produce_id', 'p.produce_name', 'a.days', 'a.week', 'a.months'])
     .orderBy('p.produce_name')
     .orderBy('p.produce_id')
     .execute();
@@ -131,44 +149,21 @@ export interface MarketOfferRow {
  * prices of those entries. A farmer with nothing left is not offering.
  */
 export async function marketOffers(db: Executor, produceId: number): Promise<MarketOfferRow[]> {
-  const entered = db
-    .selectFrom('farmer_produce_details')
-    .where('deleted_at', 'is', null)
-    .groupBy('farmer_produce_id')
-    .select([
-      'farmer_produce_id',
-      (eb) => eb.fn.sum<number>('quantity').as('entered'),
-      (eb) => eb.fn.avg<number>('price').as('average_price'),
-    ]);
-  const sold = db
-    .selectFrom('farmer_sale_details as s')
-    .innerJoin(
-      'farmer_produce_details as d',
-      'd.farmer_produce_detail_id',
-      's.farmer_produce_detail_id',
-    )
-    .where('d.deleted_at', 'is', null)
-    .groupBy('d.farmer_produce_id')
-    .select(['d.farmer_produce_id', (eb) => eb.fn.sum<number>('s.quantity').as('sold')]);
-  const left = sql<number>`e.entered - coalesce(s.sold, 0)`;
-
   const rows = await db
     .selectFrom('farmer_produce as fp')
     .innerJoin('members as m', 'm.member_id', 'fp.member_id')
     .innerJoin('produce as p', 'p.produce_id', 'fp.produce_id')
-    .innerJoin(entered.as('e'), 'e.farmer_produce_id', 'fp.farmer_produce_id')
-    .leftJoin(sold.as('s'), 's.farmer_produce_id', 'fp.farmer_produce_id')
     .leftJoin('config_values as u', 'u.config_value_id', 'p.unit_id')
     .where('fp.produce_id', '=', produceId)
     .where('fp.removed_at', 'is', null)
-    .where(left, '>', 0)
+    .where(leftQuantity, '>', 0)
     .select([
       'fp.farmer_produce_id',
       'fp.produce_id',
       'm.full_name as farmer_name',
-      left.as('available_quantity'),
+      leftQuantity.as('available_quantity'),
       'u.config_value_constant as unit',
-      'e.average_price',
+      averagePrice.as('average_price'),
       'm.contact_no',
       'm.email_id',
       'm.farmer_location as locations',

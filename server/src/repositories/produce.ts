@@ -6,9 +6,9 @@
 // brings the same record back; its entries and sales are gone by then. A deleted price
 // entry keeps its row too (deleted_at set) with its sales removed, so that a later look at
 // it reads as "nothing sold" rather than as an unknown entry. Every figure leaves both out.
-import { sql } from 'kysely';
 import { ConfigList } from '../db/config-lists.ts';
 import type { Executor } from '../db/database.ts';
+import { leftQuantity } from './stock.ts';
 
 /** Quantities lose only the noise of floating-point sums. */
 export function roundQuantity(value: unknown): number {
@@ -77,27 +77,10 @@ export interface OwnedProduceRow {
 
 /** The produce a member keeps, in the order he chose them. */
 export async function listOwnedProduce(db: Executor, memberId: number): Promise<OwnedProduceRow[]> {
-  const entered = db
-    .selectFrom('farmer_produce_details')
-    .where('deleted_at', 'is', null)
-    .groupBy('farmer_produce_id')
-    .select(['farmer_produce_id', (eb) => eb.fn.sum<number>('quantity').as('entered')]);
-  const sold = db
-    .selectFrom('farmer_sale_details as s')
-    .innerJoin(
-      'farmer_produce_details as d',
-      'd.farmer_produce_detail_id',
-      's.farmer_produce_detail_id',
-    )
-    .where('d.deleted_at', 'is', null)
-    .groupBy('d.farmer_produce_id')
-    .select(['d.farmer_produce_id', (eb) => eb.fn.sum<number>('s.quantity').as('sold')]);
   const rows = await db
     .selectFrom('farmer_produce as fp')
     .innerJoin('produce as p', 'p.produce_id', 'fp.produce_id')
     .leftJoin('config_values as u', 'u.config_value_id', 'p.unit_id')
-    .leftJoin(entered.as('e'), 'e.farmer_produce_id', 'fp.farmer_produce_id')
-    .leftJoin(sold.as('s'), 's.farmer_produce_id', 'fp.farmer_produce_id')
     .where('fp.member_id', '=', memberId)
     .where('fp.removed_at', 'is', null)
     .select([
@@ -107,7 +90,7 @@ export async function listOwnedProduce(db: Executor, memberId: number): Promise<
       'p.produce_image',
       'p.category_value',
       'fp.cooperative_flag',
-      sql<number>`coalesce(e.entered, 0) - coalesce(s.sold, 0)`.as('totalpricequity'),
+      leftQuantity.as('totalpricequity'),
       'u.config_value_constant as unit_value',
       'p.unit_id',
       'u.config_value_description',

@@ -8,6 +8,7 @@ import { callReportProduce } from './050-call-report-produce.ts';
 import { forumAndServiceOrder } from './090-forum-and-service-order.ts';
 import { backOffice } from './100-back-office.ts';
 import { forumHiding } from './101-forum-hiding.ts';
+import { priceEntryDates } from './110-price-entry-dates.ts';
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -17,5 +18,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '090-forum-and-service-order': forumAndServiceOrder,
     '100-back-office': backOffice(dialect),
     '101-forum-hiding': forumHiding,
+    '110-price-entry-dates': priceEntryDates,
   };
 }
