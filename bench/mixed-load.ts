@@ -444,7 +444,12 @@ async function runOn(kind: Run['database'], work: string): Promise<Run> {
   }
   const server = await startServer({
     databaseUrl,
-    env: { LOG_LEVEL: 'warn', RATE_LIMIT_MAX: '10000000', WORKERS: String(workers), DATABASE_POOL_SIZE: String(poolSize) },
+    env: {
+      LOG_LEVEL: 'warn',
+      RATE_LIMIT_MAX: '10000000',
+      WORKERS: String(workers),
+      DATABASE_POOL_SIZE: String(poolSize),
+    },
     // BENCH_PROFILE=<folder> writes the server's CPU profile there when it stops.
     nodeOptions: process.env.BENCH_PROFILE
       ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]

@@ -25,9 +25,29 @@ function startWorker(): Promise<Worker> {
 export async function superviseWorkers(settings: Settings): Promise<void> {
   const log = createLogger(settings);
   let closing = false;
+  const serving = new Set<number>();
   const stopAll = (signal: NodeJS.Signals) => {
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);
   };
+
+  // A worker that had been serving and ends unasked is replaced, also while the others are
+  // still starting; one that ends before it listens fails the start.
+  cluster.on('exit', (worker, code, signal) => {
+    if (closing) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      return;
+    }
+    if (!serving.has(worker.id)) return;
+    serving.delete(worker.id);
+    log.error(
+      { worker: worker.process.pid, code, signal },
+      'a server process ended; starting another',
+    );
+    setTimeout(() => {
+      if (!closing) startWorker().catch((error) => log.error({ err: error }, 'restart failed'));
+    }, RESTART_DELAY_MS);
+  });
+  cluster.on('listening', (worker) => serving.add(worker.id));
 
   try {
     // The first worker migrates and seeds the database alone; the others find it ready.
@@ -35,24 +55,11 @@ export async function superviseWorkers(settings: Settings): Promise<void> {
     await Promise.all(Array.from({ length: settings.workers - 1 }, startWorker));
   } catch (error) {
     log.error({ err: error }, 'could not start');
+    closing = true;
     stopAll('SIGKILL');
     process.exit(1);
   }
   log.info({ workers: settings.workers, port: settings.port }, 'server processes listening');
-
-  cluster.on('exit', (worker, code, signal) => {
-    if (closing) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
-      return;
-    }
-    log.error(
-      { pid: worker.process.pid, code, signal },
-      'a server process ended; starting another',
-    );
-    setTimeout(() => {
-      if (!closing) startWorker().catch((error) => log.error({ err: error }, 'restart failed'));
-    }, RESTART_DELAY_MS);
-  });
 
   const shutdown = (signal: NodeJS.Signals) => {
     if (closing) return;

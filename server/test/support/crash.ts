@@ -28,6 +28,8 @@ export interface CrashOptions {
   /** For the random moments of the kills: the same seed, the same moments. */
   seed?: number;
   log?: (line: string) => void;
+  /** Further settings of the server (such as WORKERS). */
+  env?: Record<string, string>;
 }
 
 export interface CrashReport {
@@ -302,6 +304,101 @@ async function lostWrites(database: Database, farmers: Farmer[]): Promise<string
   return lost;
 }
 
+/** The farmers of a run, each with a produce record, a co-operative and a service request. */
+async function setUpFarmers(base: string, count: number): Promise<Farmer[]> {
+  // Posts to like and reply to: the demo forum's, as any member sees them.
+  const first = await setUpFarmer(base, 0, []);
+  const posts: Row[] = (
+    await request(base, 'loadAllPosts', { farmer_id: first.farmerCode }, first.token)
+  ).body.data as Row[];
+  const postIds = posts.slice(0, 5).map((p) => Number(p.forum_discussion_id));
+  first.postIds = postIds;
+  const farmers = [first];
+  for (let n = 1; n < count; n++) farmers.push(await setUpFarmer(base, n, postIds));
+  return farmers;
+}
+
+/** What the database holds that it should not, or lacks that it should, after a run. */
+async function checkRun(
+  options: Pick<CrashOptions, 'open'>,
+  farmers: Farmer[],
+  feedLikes: Map<number, number>,
+): Promise<{ lost: string[]; broken: string[] }> {
+  const database = options.open();
+  try {
+    const lost = await lostWrites(database, farmers);
+    const broken = await brokenRecords(database);
+    // The feed counts each like once: as many as there are rows.
+    const counted = await database.db
+      .selectFrom('forum_likes')
+      .select(['forum_discussion_id', (eb) => eb.fn.countAll<number>().as('n')])
+      .groupBy('forum_discussion_id')
+      .execute();
+    for (const { forum_discussion_id: id, n } of counted) {
+      const shown = feedLikes.get(id);
+      if (shown !== undefined && shown !== Number(n)) {
+        broken.push(`post ${id} shows ${shown} likes but has ${n}`);
+      }
+    }
+    return { lost, broken };
+  } finally {
+    await database.close();
+  }
+}
+
+async function likesShown(base: string, farmer: Farmer): Promise<Map<number, number>> {
+  const feed = await request(base, 'loadAllPosts', { farmer_id: farmer.farmerCode }, farmer.token);
+  if (!confirmed(feed)) throw new Error('the feed does not answer');
+  return new Map(
+    (feed.body.data as Row[]).map((p) => [Number(p.forum_discussion_id), Number(p.likes)]),
+  );
+}
+
+export interface WriteRunReport {
+  confirmedWrites: number;
+  /** Answered 5xx or not at all: none of these may happen while nothing is killed. */
+  unconfirmedWrites: number;
+  lost: string[];
+  broken: string[];
+}
+
+/** Farmers writing all at once through one server, nothing killed. */
+export async function writeRun(
+  options: Pick<CrashOptions, 'databaseUrl' | 'open' | 'clients' | 'seed' | 'env'> & {
+    writesPerClient: number;
+  },
+): Promise<WriteRunReport> {
+  const random = randomSource(options.seed ?? Date.now());
+  const tally = { confirmed: 0, unconfirmed: 0 };
+  const server = await startServer({ databaseUrl: options.databaseUrl, env: options.env ?? {} });
+  let farmers: Farmer[];
+  let feedLikes: Map<number, number>;
+  try {
+    farmers = await Promise.all(
+      Array.from({ length: options.clients }, (_, n) => setUpFarmer(server.url, n, [])),
+    );
+    const postIds = [...(await likesShown(server.url, farmers[0]!)).keys()].slice(0, 5);
+    for (const farmer of farmers) farmer.postIds = postIds;
+    await Promise.all(
+      farmers.map(async (farmer) => {
+        for (let n = 0; n < options.writesPerClient; n++) {
+          await oneWrite(server.url, farmer, random, tally);
+        }
+      }),
+    );
+    feedLikes = await likesShown(server.url, farmers[0]!);
+  } finally {
+    await server.stop();
+  }
+  const { lost, broken } = await checkRun(options, farmers, feedLikes);
+  return {
+    confirmedWrites: tally.confirmed,
+    unconfirmedWrites: tally.unconfirmed,
+    lost,
+    broken,
+  };
+}
+
 export async function crashRun(options: CrashOptions): Promise<CrashReport> {
   const log = options.log ?? (() => {});
   const random = randomSource(options.seed ?? Date.now());
@@ -310,23 +407,16 @@ export async function crashRun(options: CrashOptions): Promise<CrashReport> {
   let kills = 0;
   let killsWhileStarting = 0;
 
+  const env = { SHUTDOWN_GRACE_SECONDS: '1', ...options.env };
   let server: ServerProcess = await startServer({
     databaseUrl: options.databaseUrl,
-    env: { SHUTDOWN_GRACE_SECONDS: '1' },
+    env,
   });
   let farmers: Farmer[];
   let feedLikes = new Map<number, number>();
   try {
-    // Posts to like and reply to: the demo forum's, as any member sees them.
-    const first = await setUpFarmer(server.url, 0, []);
-    const posts: Row[] = (
-      await request(server.url, 'loadAllPosts', { farmer_id: first.farmerCode }, first.token)
-    ).body.data as Row[];
-    const postIds = posts.slice(0, 5).map((p) => Number(p.forum_discussion_id));
-    first.postIds = postIds;
-    farmers = [first];
-    for (let n = 1; n < options.clients; n++)
-      farmers.push(await setUpFarmer(server.url, n, postIds));
+    farmers = await setUpFarmers(server.url, options.clients);
+    const first = farmers[0]!;
 
     for (let round = 0; round < options.kills; round++) {
       if (options.maxMilliseconds && Date.now() - started > options.maxMilliseconds) break;
@@ -336,7 +426,7 @@ export async function crashRun(options: CrashOptions): Promise<CrashReport> {
         await server.kill();
         server = await launchServer({
           databaseUrl: options.databaseUrl,
-          env: { SHUTDOWN_GRACE_SECONDS: '1' },
+          env,
         });
         await pause(Math.floor(random() * 1200));
         await server.kill();
@@ -344,7 +434,7 @@ export async function crashRun(options: CrashOptions): Promise<CrashReport> {
         killsWhileStarting += 1;
         server = await startServer({
           databaseUrl: options.databaseUrl,
-          env: { SHUTDOWN_GRACE_SECONDS: '1' },
+          env,
         });
         continue;
       }
@@ -363,49 +453,22 @@ export async function crashRun(options: CrashOptions): Promise<CrashReport> {
       log(`kill ${kills}: ${tally.confirmed} writes confirmed so far`);
       server = await launchServer({
         databaseUrl: options.databaseUrl,
-        env: { SHUTDOWN_GRACE_SECONDS: '1' },
+        env,
       });
       await untilReady(server);
     }
-    const feed = await request(
-      server.url,
-      'loadAllPosts',
-      { farmer_id: first.farmerCode },
-      first.token,
-    );
-    if (!confirmed(feed)) throw new Error('the feed does not answer after the kills');
-    feedLikes = new Map(
-      (feed.body.data as Row[]).map((p) => [Number(p.forum_discussion_id), Number(p.likes)]),
-    );
+    feedLikes = await likesShown(server.url, first);
   } finally {
     await server.stop();
   }
 
-  const database = options.open();
-  try {
-    const lost = await lostWrites(database, farmers);
-    const broken = await brokenRecords(database);
-    // The feed counts each like once: as many as there are rows.
-    const counted = await database.db
-      .selectFrom('forum_likes')
-      .select(['forum_discussion_id', (eb) => eb.fn.countAll<number>().as('n')])
-      .groupBy('forum_discussion_id')
-      .execute();
-    for (const { forum_discussion_id: id, n } of counted) {
-      const shown = feedLikes.get(id);
-      if (shown !== undefined && shown !== Number(n)) {
-        broken.push(`post ${id} shows ${shown} likes but has ${n}`);
-      }
-    }
-    return {
-      kills,
-      killsWhileStarting,
-      confirmedWrites: tally.confirmed,
-      unconfirmedWrites: tally.unconfirmed,
-      lost,
-      broken,
-    };
-  } finally {
-    await database.close();
-  }
+  const { lost, broken } = await checkRun(options, farmers, feedLikes);
+  return {
+    kills,
+    killsWhileStarting,
+    confirmedWrites: tally.confirmed,
+    unconfirmedWrites: tally.unconfirmed,
+    lost,
+    broken,
+  };
 }
