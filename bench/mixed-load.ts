@@ -7,8 +7,10 @@
 //
 //   npm run mixed-load -w bench
 //   BENCH_CONNECTIONS (farmers at once, default 200), BENCH_SECONDS (default 60),
-//   BENCH_DATABASE_URL=postgres://... (or TEST_DATABASE_URL) adds the PostgreSQL run, and
-//   one with two instances behind the round-robin proxy (BENCH_TWO_INSTANCES=false: not).
+//   BENCH_WORKERS (server processes of each run, default "1,4": a run with one, one with four),
+//   BENCH_DATABASE_URL=postgres://... (or TEST_DATABASE_URL) adds the PostgreSQL runs
+//   (BENCH_POOL_SIZE connections per process, default 20), and one with two instances behind
+//   the round-robin proxy (BENCH_TWO_INSTANCES=false: not).
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
@@ -26,10 +28,10 @@ import type {} from '../server/src/fastify-types.ts';
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 200);
 const seconds = Number(process.env.BENCH_SECONDS ?? 60);
 const warmUpSeconds = 5;
-/** Server processes sharing the port (the server's WORKERS setting). */
-const workers = Number(process.env.BENCH_WORKERS ?? 1);
+/** Each database is measured with each of these numbers of server processes (WORKERS). */
+const processCounts = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number);
 /** PostgreSQL connections of each server process (the server's DATABASE_POOL_SIZE). */
-const poolSize = Number(process.env.BENCH_POOL_SIZE ?? 10);
+const poolSize = Number(process.env.BENCH_POOL_SIZE ?? 20);
 const postgresUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL ?? '';
 const benchDir = fileURLToPath(new URL('.', import.meta.url));
 /** One journey in this many starts with a PIN sign-in (the farmers start signed in). */
@@ -125,6 +127,19 @@ function figures(stats: Stats, window: number): Figures[] {
       errors: e,
     });
   }
+  // The PIN check costs some 40 ms of CPU by design (scrypt): the rest is shown apart too.
+  const rest = [...stats.latencies].flatMap(([operation, list]) =>
+    operation === 'login' ? [] : list,
+  );
+  rest.sort((a, b) => a - b);
+  rows.push({
+    operation: 'all but login',
+    requests: rest.length,
+    perSecond: rest.length / window,
+    p50: percentile(rest, 50),
+    p99: percentile(rest, 99),
+    errors: errors - (stats.errors.get('login') ?? 0),
+  });
   all.sort((a, b) => a - b);
   rows.push({
     operation: 'all',
@@ -371,7 +386,7 @@ async function bare(body: string, work: string): Promise<Figures> {
 }
 
 interface Run {
-  database: 'sqlite' | 'postgres' | 'postgres, two instances';
+  database: string;
   operations: Figures[];
   bare: Figures;
   examples: Record<string, string>;
@@ -414,13 +429,19 @@ async function twoInstances(): Promise<{ url: string; stop: () => Promise<void> 
   };
 }
 
-async function runOn(kind: Run['database'], work: string): Promise<Run> {
+type Setup = 'sqlite' | 'postgres' | 'postgres, two instances';
+
+async function runOn(kind: Setup, processes: number, work: string): Promise<Run> {
+  const label =
+    kind === 'postgres, two instances'
+      ? kind
+      : `${kind}, ${processes} process${processes === 1 ? '' : 'es'}`;
   let databaseUrl: string;
   let dropSchema = async () => {};
   if (kind === 'postgres, two instances') {
     const pair = await twoInstances();
     try {
-      return await measureOn(kind, pair.url, work);
+      return await measureOn(label, pair.url, work);
     } finally {
       await pair.stop();
     }
@@ -447,7 +468,7 @@ async function runOn(kind: Run['database'], work: string): Promise<Run> {
     env: {
       LOG_LEVEL: 'warn',
       RATE_LIMIT_MAX: '10000000',
-      WORKERS: String(workers),
+      WORKERS: String(processes),
       DATABASE_POOL_SIZE: String(poolSize),
     },
     // BENCH_PROFILE=<folder> writes the server's CPU profile there when it stops.
@@ -456,14 +477,14 @@ async function runOn(kind: Run['database'], work: string): Promise<Run> {
       : [],
   });
   try {
-    return await measureOn(kind, server.url, work);
+    return await measureOn(label, server.url, work);
   } finally {
     await server.stop();
     await dropSchema();
   }
 }
 
-async function measureOn(kind: Run['database'], base: string, work: string): Promise<Run> {
+async function measureOn(kind: string, base: string, work: string): Promise<Run> {
   const send = client(base);
   {
     console.log(`  ${kind}: preparing ${connections} farmers`);
@@ -495,10 +516,12 @@ async function measureOn(kind: Run['database'], base: string, work: string): Pro
 const work = mkdtempSync(join(tmpdir(), 'coop-mixed-'));
 const runs: Run[] = [];
 try {
-  runs.push(await runOn('sqlite', work));
-  if (postgresUrl) runs.push(await runOn('postgres', work));
+  for (const processes of processCounts) runs.push(await runOn('sqlite', processes, work));
+  if (postgresUrl) {
+    for (const processes of processCounts) runs.push(await runOn('postgres', processes, work));
+  }
   if (postgresUrl && process.env.BENCH_TWO_INSTANCES !== 'false') {
-    runs.push(await runOn('postgres, two instances', work));
+    runs.push(await runOn('postgres, two instances', 1, work));
   }
 } finally {
   rmSync(work, { recursive: true, force: true });
@@ -510,13 +533,15 @@ const lines = [
 ];
 for (const run of runs) {
   const all = run.operations.find((o) => o.operation === 'all')!;
+  const rest = run.operations.find((o) => o.operation === 'all but login')!;
   lines.push(
-    `  ${run.database}: ${all.perSecond.toFixed(0)} req/s, p50 ${ms(all.p50)}, p99 ${ms(all.p99)}, ${all.errors} errors; ` +
+    `  ${run.database}: ${all.perSecond.toFixed(0)} req/s, p50 ${ms(all.p50)}, p99 ${ms(all.p99)} ` +
+      `(without sign-ins ${ms(rest.p99)}), ${all.errors} errors; ` +
       `bare route ${run.bare.perSecond.toFixed(0)} req/s, p99 ${ms(run.bare.p99)} ` +
       `(backend/bare: ${(all.perSecond / run.bare.perSecond).toFixed(3)} of the throughput, ${(all.p99 / Math.max(run.bare.p99, 0.1)).toFixed(1)}x the p99)`,
   );
   lines.push('    operation                requests    req/s      p50      p99  errors');
-  for (const o of run.operations.filter((x) => x.operation !== 'all')) {
+  for (const o of run.operations.filter((x) => !x.operation.startsWith('all'))) {
     lines.push(
       `    ${o.operation.padEnd(22)} ${String(o.requests).padStart(9)} ${o.perSecond.toFixed(0).padStart(8)} ${ms(o.p50).padStart(9)} ${ms(o.p99).padStart(9)} ${String(o.errors).padStart(6)}`,
     );
