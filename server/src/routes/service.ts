@@ -147,11 +147,15 @@ export const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const member = currentMember(request);
-      const cooperative = await namedCooperative(app.db, request.body.cooperativeid);
-      await checkRegistered(app.db, member.memberId, cooperative.cooperative_id);
-      const id = await newestRequest(app.db, member.memberId, cooperative.cooperative_id);
-      if (id === undefined) return { message: NO_REQUEST_FOUND };
-      return ok(await requestDetail(app.db, id));
+      // Five reads in a row on one connection: on PostgreSQL each would otherwise queue for
+      // a connection of its own, which under load is most of the wait.
+      return app.db.connection().execute(async (db) => {
+        const cooperative = await namedCooperative(db, request.body.cooperativeid);
+        await checkRegistered(db, member.memberId, cooperative.cooperative_id);
+        const id = await newestRequest(db, member.memberId, cooperative.cooperative_id);
+        if (id === undefined) return { message: NO_REQUEST_FOUND };
+        return ok(await requestDetail(db, id));
+      });
     },
   );
 
