@@ -486,31 +486,29 @@ async function runOn(kind: Setup, processes: number, work: string): Promise<Run>
 
 async function measureOn(kind: string, base: string, work: string): Promise<Run> {
   const send = client(base);
-  {
-    console.log(`  ${kind}: preparing ${connections} farmers`);
-    const farmers = await prepareFarmers(send);
-    const feed = JSON.parse(
-      (
-        await send(
-          'POST',
-          '/api/v1/loadAllPosts',
-          { farmer_id: farmers[0]!.farmerCode },
-          farmers[0]!.token,
-        )
-      ).body,
-    ) as { data: Row[] };
-    const postId = Number(feed.data[0]!.forum_discussion_id);
-    console.log(`  ${kind}: ${seconds} s of journeys`);
-    const { stats, window } = await journeys(send, farmers, postId);
-    const summary = (await send('GET', '/api/v1/marketPlace')).body;
-    const baseline = await bare(summary, work);
-    return {
-      database: kind,
-      operations: figures(stats, window),
-      bare: baseline,
-      examples: Object.fromEntries(stats.examples),
-    };
-  }
+  console.log(`  ${kind}: preparing ${connections} farmers`);
+  const farmers = await prepareFarmers(send);
+  const feed = JSON.parse(
+    (
+      await send(
+        'POST',
+        '/api/v1/loadAllPosts',
+        { farmer_id: farmers[0]!.farmerCode },
+        farmers[0]!.token,
+      )
+    ).body,
+  ) as { data: Row[] };
+  const postId = Number(feed.data[0]!.forum_discussion_id);
+  console.log(`  ${kind}: ${seconds} s of journeys`);
+  const { stats, window } = await journeys(send, farmers, postId);
+  const summary = (await send('GET', '/api/v1/marketPlace')).body;
+  const baseline = await bare(summary, work);
+  return {
+    database: kind,
+    operations: figures(stats, window),
+    bare: baseline,
+    examples: Object.fromEntries(stats.examples),
+  };
 }
 
 const work = mkdtempSync(join(tmpdir(), 'coop-mixed-'));

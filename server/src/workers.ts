@@ -26,15 +26,16 @@ export async function superviseWorkers(settings: Settings): Promise<void> {
   const log = createLogger(settings);
   let closing = false;
   const serving = new Set<number>();
+  const running = () => Object.values(cluster.workers ?? {});
   const stopAll = (signal: NodeJS.Signals) => {
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);
+    for (const worker of running()) worker?.process.kill(signal);
   };
 
   // A worker that had been serving and ends unasked is replaced, also while the others are
   // still starting; one that ends before it listens fails the start.
   cluster.on('exit', (worker, code, signal) => {
     if (closing) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+      if (running().length === 0) process.exit(0);
       return;
     }
     if (!serving.has(worker.id)) return;
@@ -75,7 +76,7 @@ export async function superviseWorkers(settings: Settings): Promise<void> {
       },
       (settings.shutdownGraceSeconds + 2) * 1000,
     ).unref();
-    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+    if (running().length === 0) process.exit(0);
   };
   process.on('SIGTERM', () => shutdown('SIGTERM'));
   process.on('SIGINT', () => shutdown('SIGINT'));

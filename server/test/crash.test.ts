@@ -2,55 +2,21 @@
 // and then while it is still starting), restarted each time: every write it confirmed is
 // there afterwards, nothing is half-made, and the database passes its checks. A few kills
 // here; bench/crash.ts makes a hundred.
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { sql } from 'kysely';
-import pg from 'pg';
-import { afterAll, describe, expect, inject, it } from 'vitest';
-import { openDatabase } from '../src/db/database.ts';
-import { migrateToLatest } from '../src/db/migrate.ts';
+import { describe, expect, it } from 'vitest';
 import { crashRun } from './support/crash.ts';
 import { brokenRecords } from './support/integrity.ts';
 import { signedInMember } from './support/members.ts';
+import { processDatabase } from './support/process-database.ts';
 import { createTestApp } from './support/test-app.ts';
 
 const KILLS = Number(process.env.CRASH_KILLS ?? 6);
 const CLIENTS = Number(process.env.CRASH_CLIENTS ?? 6);
 const seed = process.env.CRASH_SEED ? Number(process.env.CRASH_SEED) : undefined;
-const postgresUrl = process.env.TEST_DATABASE_URL;
-
-const cleanUp: Array<() => Promise<void>> = [];
-afterAll(async () => {
-  for (const step of cleanUp) await step();
-});
-
-/** The database of this run: a file, or a schema of its own on the PostgreSQL server. */
-async function databaseOfRun() {
-  if (!postgresUrl) {
-    const folder = mkdtempSync(join(tmpdir(), 'coop-crash-'));
-    cleanUp.push(async () => rmSync(folder, { recursive: true, force: true }));
-    const url = `sqlite:${join(folder, 'crash.db')}`;
-    return { url, open: () => openDatabase(url) };
-  }
-  const schema = `${inject('schemaPrefix')}crash_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: postgresUrl });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  await admin.end();
-  // Migrated here, where the schema is known: the server then finds it up to date.
-  const database = openDatabase(postgresUrl, { schema });
-  await migrateToLatest(database);
-  await database.close();
-  const url = new URL(postgresUrl);
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  return { url: url.toString(), open: () => openDatabase(postgresUrl, { schema }) };
-}
 
 describe(`the server killed ${KILLS} times amid writes`, () => {
   it('keeps every confirmed write, leaves nothing half-made, and passes its checks', async () => {
-    const database = await databaseOfRun();
+    const database = await processDatabase('crash');
     const report = await crashRun({
       databaseUrl: database.url,
       open: database.open,

@@ -2,46 +2,13 @@
 // once are all answered and nothing is lost or half-made, on SQLite's single file as on
 // PostgreSQL; a process that dies is replaced; SIGTERM ends them all, and so does the
 // supervisor's own death.
-import { randomBytes } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import pg from 'pg';
-import { afterAll, describe, expect, inject, it } from 'vitest';
-import { openDatabase } from '../src/db/database.ts';
-import { migrateToLatest } from '../src/db/migrate.ts';
+import { describe, expect, it } from 'vitest';
 import { crashRun, writeRun } from './support/crash.ts';
+import { processDatabase } from './support/process-database.ts';
 import { pause, request, startServer } from './support/server-process.ts';
 
-const postgresUrl = process.env.TEST_DATABASE_URL;
 const WORKERS = 3;
-
-const cleanUp: Array<() => Promise<void>> = [];
-afterAll(async () => {
-  for (const step of cleanUp) await step();
-});
-
-/** A database of its own: a file, or a schema on the PostgreSQL server of the run. */
-async function freshDatabase() {
-  if (!postgresUrl) {
-    const folder = mkdtempSync(join(tmpdir(), 'coop-workers-'));
-    cleanUp.push(async () => rmSync(folder, { recursive: true, force: true }));
-    const url = `sqlite:${join(folder, 'workers.db')}`;
-    return { url, open: () => openDatabase(url) };
-  }
-  const schema = `${inject('schemaPrefix')}workers_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: postgresUrl });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  await admin.end();
-  const database = openDatabase(postgresUrl, { schema });
-  await migrateToLatest(database);
-  await database.close();
-  const url = new URL(postgresUrl);
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  return { url: url.toString(), open: () => openDatabase(postgresUrl, { schema }) };
-}
 
 /** The process ids of a process's children. */
 function childrenOf(pid: number): number[] {
@@ -75,7 +42,7 @@ describe(`${WORKERS} server processes on one database`, () => {
   const env = { WORKERS: String(WORKERS) };
 
   it('answer farmers writing through all of them at once, losing nothing', async () => {
-    const database = await freshDatabase();
+    const database = await processDatabase('workers');
     const report = await writeRun({
       databaseUrl: database.url,
       open: database.open,
@@ -90,7 +57,7 @@ describe(`${WORKERS} server processes on one database`, () => {
   }, 120_000);
 
   it('keep every confirmed write when the supervisor is killed amid writes', async () => {
-    const database = await freshDatabase();
+    const database = await processDatabase('workers');
     const report = await crashRun({
       databaseUrl: database.url,
       open: database.open,
@@ -104,7 +71,7 @@ describe(`${WORKERS} server processes on one database`, () => {
   }, 180_000);
 
   it('replace a process that dies, and all end with SIGTERM or with the supervisor', async () => {
-    const database = await freshDatabase();
+    const database = await processDatabase('workers');
     const server = await startServer({ databaseUrl: database.url, env });
     try {
       const supervisor = server.child.pid!;

@@ -4,10 +4,14 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
+  CompiledQuery,
   Kysely,
   PostgresDialect,
   SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
   type SqliteDatabase,
+  type SqliteDialectConfig,
   type Transaction,
 } from 'kysely';
 import pg from 'pg';
@@ -66,9 +70,31 @@ function openSqlite(url: string): Database {
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
   const db = new Kysely<DB>({
-    dialect: new SqliteDialect({ database: keepingStatements(sqlite) }),
+    dialect: new ImmediateSqliteDialect({ database: keepingStatements(sqlite) }),
   });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/**
+ * Transactions take the write lock as they begin. With several server processes on one
+ * file, a transaction that read first would otherwise fail the moment it writes if another
+ * process wrote in between: SQLite's wait for a busy file does not cover that case, it does
+ * cover the wait to begin.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly config: SqliteDialectConfig) {
+    super(config);
+  }
+
+  override createDriver(): SqliteDriver {
+    return new ImmediateSqliteDriver(this.config);
+  }
 }
 
 /** How many prepared statements are kept (the queries here are a few hundred texts). */
@@ -76,8 +102,8 @@ const KEPT_STATEMENTS = 1000;
 
 /**
  * The SQLite connection with its prepared statements kept for reuse, the least recently
- * used given up first (Kysely prepares every query anew, and under load preparing took a
- * fifth of the server's time), and its transactions begun `immediate`.
+ * used given up first. Kysely prepares every query anew, and under load preparing took a
+ * fifth of the server's time.
  */
 function keepingStatements(sqlite: SQLite.Database): SqliteDatabase {
   const kept = new Map<string, SQLite.Statement>();
@@ -86,12 +112,7 @@ function keepingStatements(sqlite: SQLite.Database): SqliteDatabase {
     get inTransaction() {
       return sqlite.inTransaction;
     },
-    prepare(query: string) {
-      // A transaction takes the write lock as it begins. With several server processes on
-      // one file, a transaction that read first would otherwise fail the moment it writes
-      // if another process wrote in between: SQLite's wait for a busy file does not cover
-      // that case, it does cover the wait to begin.
-      const text = query === 'begin' ? 'begin immediate' : query;
+    prepare(text: string) {
       let statement = kept.get(text);
       if (statement) {
         kept.delete(text);
