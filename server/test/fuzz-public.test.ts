@@ -1,42 +1,4 @@
-// Broken input to every public operation, sent with a live token: wrong types, missing and
-// extra fields, huge texts and lists, deep nesting, numbers out of range, odd unicode, SQL
-// and markup, bodies that are not JSON and the wrong content types. Every answer is a 2xx
-// or a 4xx with a message, never a 5xx, and no refusal changes a row.
-import { afterAll, describe, expect, it } from 'vitest';
-import {
-  describeTally,
-  fuzzOperation,
-  newTally,
-  runsFor,
-  seedFromEnvironment,
-} from './support/fuzz.ts';
-import { createWorld } from './support/world.ts';
+// Broken input to every public operation: see support/fuzz-suite.ts.
+import { fuzzSuite } from './support/fuzz-suite.ts';
 
-const PER_OPERATION = Number(process.env.FUZZ_RUNS ?? 40);
-
-const world = await createWorld();
-const operations = world.t.app.offeredOperations.filter((o) => o.access === 'public');
-const tally = newTally();
-
-afterAll(async () => {
-  console.log(describeTally(`public operations (${operations.length})`, tally));
-  await world.close();
-});
-
-describe.each(operations.map((o) => [o.name, o] as const))(
-  'public operation %s',
-  (_n, operation) => {
-    it('answers broken input with a 2xx or a readable 4xx and changes nothing when it refuses', async () => {
-      await fuzzOperation(world, operation, {
-        numRuns: runsFor(operation, PER_OPERATION),
-        tally,
-        seed: seedFromEnvironment(),
-      });
-    });
-  },
-);
-
-it('still serves after all of it', async () => {
-  const res = await world.t.app.inject({ method: 'GET', url: '/api/v1/marketPlace' });
-  expect(res.statusCode).toBe(200);
-});
+await fuzzSuite('public');
