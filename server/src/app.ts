@@ -2,7 +2,7 @@
 // files. Tests drive it with `app.inject`; main.ts makes it listen.
 import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
-import Fastify, { type FastifyHttpOptions, type FastifyInstance, type RouteOptions } from 'fastify';
+import Fastify, { type FastifyHttpOptions, type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { memberGuard } from './auth/member-guard.ts';
 import { systemClock, type Clock } from './clock.ts';
@@ -13,21 +13,15 @@ import { seedIfEmpty } from './db/seed/index.ts';
 import './fastify-types.ts';
 import { ensureNewsFeed, setUpClient, setUpNewsFeed } from './http/client-files.ts';
 import { setUpCompression } from './http/compression.ts';
+import { declareOperations, type DeclaredApi } from './http/declared-operations.ts';
 import { setUpDocs } from './http/docs.ts';
 import { setUpErrorHandler, setUpNotFound } from './http/error-handling.ts';
 import { setUpSecurity } from './http/security.ts';
 import { setUpTextChecks } from './http/text-checks.ts';
 import { createLogger } from './logger.ts';
-import { API_PREFIX, declarationOf, type Access, type OfferedOperation } from './routes/access.ts';
+import { API_PREFIX, operations, type Access } from './routes/access.ts';
 import { operationRoutes } from './routes/index.ts';
 import type { Settings } from './settings.ts';
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    operation?: string;
-    access?: Access;
-  }
-}
 
 export interface BuildOptions {
   /** An open database; by default the one `settings.databaseUrl` names (closed with the app). */
@@ -54,29 +48,18 @@ function serverOptions(settings: Settings, options: BuildOptions): FastifyHttpOp
   });
 }
 
-/**
- * Checks every API route against the declared list, puts member routes behind the guard,
- * and notes the route in `offered` (the list the access matrix is drawn from).
- */
-function guardOperations(offered: OfferedOperation[]) {
-  return (route: RouteOptions): void => {
-    if (!route.url.startsWith(API_PREFIX)) return;
-    const name = route.url.slice(API_PREFIX.length);
-    const declaration = declarationOf(name);
-    if (!declaration) throw new Error(`Operation ${name} is not declared in routes/access.ts`);
-    const methods = [route.method].flat();
-    const allowed = declaration.method === 'GET' ? ['GET', 'HEAD'] : [declaration.method];
-    if (!methods.every((m) => allowed.includes(m))) {
-      throw new Error(`Operation ${name} is declared as ${declaration.method}`);
-    }
-    route.config = { ...route.config, operation: name, access: declaration.access };
-    if (declaration.access === 'member') {
-      route.preValidation = [memberGuard, ...[route.preValidation ?? []].flat()];
-      route.schema = { ...route.schema, security: [{ bearer: [] }] };
-    }
-    if (!methods.includes('HEAD')) offered.push({ name, ...declaration });
-  };
-}
+/** The member API: every route under /api/v1/ declared public or member in routes/access.ts. */
+const memberApi: DeclaredApi<Access> = {
+  prefix: API_PREFIX,
+  declarations: operations,
+  noun: 'Operation',
+  declaredIn: 'routes/access.ts',
+  kinds: {
+    public: {},
+    member: { guard: memberGuard, schema: { security: [{ bearer: [] }] } },
+  },
+  config: ({ name, access }) => ({ operation: name, access }),
+};
 
 export async function buildApp(
   settings: Settings,
@@ -93,8 +76,6 @@ export async function buildApp(
     app.decorate('settings', settings);
     app.decorate('now', now);
     app.decorateRequest('member', null);
-    const offered: OfferedOperation[] = [];
-    app.decorate('offeredOperations', offered);
 
     await migrateToLatest(database);
     if (settings.seedDemo) await seedIfEmpty(database, now(), app.log);
@@ -103,7 +84,7 @@ export async function buildApp(
     setUpErrorHandler(app);
     // The API speaks JSON only; anything else is a 415.
     app.removeContentTypeParser('text/plain');
-    app.addHook('onRoute', guardOperations(offered));
+    app.decorate('offeredOperations', declareOperations(app, memberApi));
     app.addHook('preHandler', async (request) => {
       // Bodies are logged only when tracing, and then without the secrets (see logger.ts).
       if (request.routeOptions.config.operation) request.log.trace({ body: request.body }, 'body');

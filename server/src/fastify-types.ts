@@ -4,7 +4,7 @@ import type { MemberIdentity } from './auth/member-guard.ts';
 import type { Clock } from './clock.ts';
 import type { DialectName } from './db/database.ts';
 import type { DB } from './db/schema.ts';
-import type { OfferedOperation } from './routes/access.ts';
+import type { Access, OfferedOperation } from './routes/access.ts';
 import type { Settings } from './settings.ts';
 
 declare module 'fastify' {
@@ -19,5 +19,10 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in farmer; set by the member guard on member operations only. */
     member: MemberIdentity | null;
+  }
+  interface FastifyContextConfig {
+    /** Set on the operations under /api/v1/ only: their name and declared access. */
+    operation?: string;
+    access?: Access;
   }
 }

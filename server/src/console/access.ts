@@ -5,15 +5,14 @@
 //           staff to their own co-operative and to records that belong to it.
 //   admin:  the administrator only.
 // A route under /api/console/v1/ that is not listed here stops the server at start-up.
+import { get, post, type Declaration, type Offered } from '../http/declared-operations.ts';
+
 export type ConsoleAccess = 'public' | 'user' | 'staff' | 'admin';
 
-export interface ConsoleDeclaration {
-  method: 'GET' | 'POST';
-  access: ConsoleAccess;
-}
+export type ConsoleDeclaration = Declaration<ConsoleAccess>;
 
-const get = (access: ConsoleAccess): ConsoleDeclaration => ({ method: 'GET', access });
-const post = (access: ConsoleAccess): ConsoleDeclaration => ({ method: 'POST', access });
+/** A back-office operation the running server answers (the app's `offeredConsoleOperations`). */
+export type OfferedConsoleOperation = Offered<ConsoleAccess>;
 
 export const CONSOLE_API_PREFIX = '/api/console/v1/';
 
@@ -53,9 +52,3 @@ export const consoleOperations = {
 } as const satisfies Record<string, ConsoleDeclaration>;
 
 export type ConsoleOperation = keyof typeof consoleOperations;
-
-export function consoleDeclarationOf(name: string): ConsoleDeclaration | undefined {
-  return Object.hasOwn(consoleOperations, name)
-    ? consoleOperations[name as ConsoleOperation]
-    : undefined;
-}

@@ -4,16 +4,23 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type TProperties } from 'typebox';
 import { AttemptLimits, type AttemptSubject } from '../auth/attempt-limits.ts';
 import { ConfigList } from '../db/config-lists.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { IMMUTABLE } from '../http/client-files.ts';
+import { declareOperations, type DeclaredApi } from '../http/declared-operations.ts';
 import { ok } from '../http/envelope.ts';
 import { badRequest, conflict, notFound, unauthorized } from '../http/refusal.ts';
 import { findConfigValue } from '../repositories/config-values.ts';
-import { CONSOLE_API_PREFIX, consoleDeclarationOf, type ConsoleOperation } from './access.ts';
+import {
+  CONSOLE_API_PREFIX,
+  consoleOperations,
+  type ConsoleAccess,
+  type ConsoleOperation,
+  type OfferedConsoleOperation,
+} from './access.ts';
 import { listAudit, writeAudit } from './audit.ts';
 import { checkLedgerRecord, csvRecords, csvTemplate, type LedgerValues } from './ledger-rows.ts';
 import { checkNewsItems, readNews, writeNews } from './news.ts';
@@ -187,29 +194,27 @@ function planSummary(plan: ImportPlan) {
   };
 }
 
+/** The back office: every route under /api/console/v1/ declared in console/access.ts. */
+const consoleApi: DeclaredApi<ConsoleAccess> = {
+  prefix: CONSOLE_API_PREFIX,
+  declarations: consoleOperations,
+  noun: 'Console operation',
+  declaredIn: 'console/access.ts',
+  kinds: {
+    public: {},
+    user: { guard: consoleGuard('user') },
+    staff: { guard: consoleGuard('staff') },
+    admin: { guard: consoleGuard('admin') },
+  },
+  schema: { tags: ['console'] },
+};
+
 export const consoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.decorate('consolePush', { sender: new LoggingPushSender(app.log) });
   app.decorateRequest('consoleUser', null);
   app.decorateRequest('consoleToken', null);
 
-  const offered: { name: string; method: string; access: string }[] = [];
-  app.decorate('offeredConsoleOperations', offered);
-
-  app.addHook('onRoute', (route: RouteOptions) => {
-    if (!route.url.startsWith(CONSOLE_API_PREFIX)) return;
-    const name = route.url.slice(CONSOLE_API_PREFIX.length);
-    const declaration = consoleDeclarationOf(name);
-    if (!declaration)
-      throw new Error(`Console operation ${name} is not declared in console/access.ts`);
-    const methods = [route.method].flat();
-    const allowed = declaration.method === 'GET' ? ['GET', 'HEAD'] : [declaration.method];
-    if (!methods.every((m) => allowed.includes(m))) {
-      throw new Error(`Console operation ${name} is declared as ${declaration.method}`);
-    }
-    route.preValidation = [consoleGuard(declaration.access), ...[route.preValidation ?? []].flat()];
-    route.schema = { ...route.schema, tags: ['console'] };
-    if (!methods.includes('HEAD')) offered.push({ name, ...declaration });
-  });
+  app.decorate('offeredConsoleOperations', declareOperations(app, consoleApi));
 
   const url = (name: ConsoleOperation) => `${CONSOLE_API_PREFIX}${name}`;
   const limits = new AttemptLimits(app.db, app.settings, app.now);
@@ -1152,7 +1157,8 @@ export const consoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    offeredConsoleOperations: { name: string; method: string; access: string }[];
+    /** Every operation registered under /api/console/v1/, with its declared access. */
+    offeredConsoleOperations: readonly OfferedConsoleOperation[];
   }
 }
 

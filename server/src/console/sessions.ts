@@ -125,9 +125,8 @@ declare module 'fastify' {
 }
 
 /** The guard of one access level: session, CSRF token on POST, and the role. */
-export function consoleGuard(access: ConsoleAccess) {
+export function consoleGuard(access: Exclude<ConsoleAccess, 'public'>) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
-    if (access === 'public') return;
     const token = cookieValue(request.headers.cookie, SESSION_COOKIE);
     const user = token
       ? await findSessionUser(request.server.db, token, request.server.now())

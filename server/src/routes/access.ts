@@ -4,22 +4,22 @@
 //           names another farmer is refused.
 // A route under /api/v1/ that is not listed here stops the server at start-up, so this
 // list is always the whole truth about access.
+import {
+  declarationIn,
+  get,
+  post,
+  type Declaration,
+  type Offered,
+} from '../http/declared-operations.ts';
+
 export type Access = 'public' | 'member';
 
-export interface OperationDeclaration {
-  method: 'GET' | 'POST';
-  access: Access;
-}
-
-const get = (access: Access): OperationDeclaration => ({ method: 'GET', access });
-const post = (access: Access): OperationDeclaration => ({ method: 'POST', access });
+export type OperationDeclaration = Declaration<Access>;
 
 export const API_PREFIX = '/api/v1/';
 
 /** An operation the running server answers (the app's `offeredOperations`). */
-export interface OfferedOperation extends OperationDeclaration {
-  name: string;
-}
+export type OfferedOperation = Offered<Access>;
 
 export const operations = {
   // membership
@@ -91,7 +91,7 @@ export const operations = {
 export type OperationName = keyof typeof operations;
 
 export function declarationOf(name: string): OperationDeclaration | undefined {
-  return Object.hasOwn(operations, name) ? operations[name as OperationName] : undefined;
+  return declarationIn(operations, name);
 }
 
 /** The body fields through which a request names a farmer. */
