@@ -104,7 +104,5 @@ async function resolve(
   params?: Record<string, unknown>,
 ): Promise<[Type<unknown>, Record<string, unknown> | undefined]> {
   if (!isLazyPage(page)) return [page, params];
-  const component = await page.lazy();
-  const props = page.params || params ? { ...page.params, ...params } : undefined;
-  return [component, props];
+  return [await page.lazy(), params];
 }
