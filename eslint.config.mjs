@@ -48,6 +48,19 @@ export default tseslint.config(
       '@angular-eslint/component-selector': 'off',
       '@angular-eslint/directive-selector': 'off',
       '@angular-eslint/prefer-standalone': 'error',
+      // Ionic's root entry (and its module build) holds every component: importing from it
+      // can pull all of them into the first download. Types cost nothing, so they may come from it.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: ['@ionic/angular', '@ionic/angular/lazy'].map((name) => ({
+            name,
+            allowTypeImports: true,
+            message:
+              "Import each Ionic piece from its own entry point, e.g. '@ionic/angular/ion-button' or '@ionic/angular/alert-controller'.",
+          })),
+        },
+      ],
     },
   },
   {

@@ -1,6 +1,6 @@
 import { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { PageStack } from '../app/navigation/page-stack';
 import { PreloadService } from '../app/preload/preload.service';
 import { NativeStore } from '../services/stores/native-store';

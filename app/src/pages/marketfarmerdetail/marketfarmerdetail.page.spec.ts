@@ -1,7 +1,7 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertButton } from '@ionic/angular';
+import type { AlertButton } from '@ionic/angular';
 import { AlertService, TableRow } from '../../app/alerts/alert.service';
 import { MarketOffer } from '../../models/market';
 import { Dialer } from '../../platform/dialer';

@@ -3,7 +3,7 @@ import { Pages } from '../../app/navigation/page-registry';
 import { BACK_TRANSITION, PageStack } from '../../app/navigation/page-stack';
 import { PreloadService } from '../../app/preload/preload.service';
 import { SPLASH_DELAY_MS, SplashPage } from '../../app/splash/splash.page';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { HomePage } from '../home/home.page';
 import { RegistrationProvider } from '../../services/registration/registration.provider';
 import { AppStorage } from '../../services/stores/app-storage';

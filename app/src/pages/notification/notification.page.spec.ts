@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { PreloadService } from '../../app/preload/preload.service';
 import { DEFAULT_FAILURE_TEXT } from '../../app/alerts/alert.service';
 import { NotificationProvider } from '../../services/notification/notification.provider';
