@@ -23,7 +23,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AlertService } from '../../app/alerts/alert.service';
+import { FailureAlert } from '../../app/alerts/failure-alert';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { PageStack } from '../../app/navigation/page-stack';
 import { PreloadService } from '../../app/preload/preload.service';
@@ -37,6 +37,7 @@ import {
   logoSource,
 } from '../../models/cooperative';
 import { CooperativeProvider } from '../../services/cooperative/cooperative.provider';
+import { listOf } from '../../services/replies/list-of';
 import { NativeStore } from '../../services/stores/native-store';
 
 /** The registration's numeric fields, kept as numbers once typed. */
@@ -77,7 +78,7 @@ export class CooperativeRegistrationPage implements OnInit {
   private readonly cooperatives = inject(CooperativeProvider);
   private readonly nativeStore = inject(NativeStore);
   private readonly preload = inject(PreloadService);
-  private readonly alerts = inject(AlertService);
+  private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
 
   readonly cooperative = input.required<Cooperative>();
@@ -127,12 +128,11 @@ export class CooperativeRegistrationPage implements OnInit {
 
   loadCooperaiveInitialDatasuccess(reply: ApiResponse<CooperativeProduceGrade[]>): void {
     this.preload.show(false);
-    this.gradeDDL.set(Array.isArray(reply.data) ? reply.data : []);
+    this.gradeDDL.set(listOf(reply));
   }
 
   loadCooperaiveInitialDatafail(failure: FailureValue): Promise<void> {
-    this.preload.show(false);
-    return this.alerts.presentAlert(failure);
+    return this.failureAlert.show(failure);
   }
 
   setText(field: TextField, value: string | null | undefined): void {
@@ -232,8 +232,7 @@ export class CooperativeRegistrationPage implements OnInit {
   }
 
   saveFarmerCooperativefail(failure: FailureValue): Promise<void> {
-    this.preload.show(false);
-    return this.alerts.presentAlert(failure);
+    return this.failureAlert.show(failure);
   }
 
   /** "Delete", without asking: the stored record goes with the edits made so far. */
@@ -253,7 +252,6 @@ export class CooperativeRegistrationPage implements OnInit {
   }
 
   DeleteFarmerCooperativefail(failure: FailureValue): Promise<void> {
-    this.preload.show(false);
-    return this.alerts.presentAlert(failure);
+    return this.failureAlert.show(failure);
   }
 }

@@ -18,7 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircleOutline } from 'ionicons/icons';
-import { AlertService } from '../../app/alerts/alert.service';
+import { FailureAlert } from '../../app/alerts/failure-alert';
 import { FooterMenu } from '../../app/footer/footer-menu';
 import { HubMenus } from '../../app/footer/hub-entries';
 import { HubNavigation } from '../../app/footer/hub-navigation';
@@ -30,6 +30,7 @@ import { ApiResponse, FailureValue } from '../../models/api-response';
 import { Cooperative, FarmerCooperativeLink, logoSource } from '../../models/cooperative';
 import { MenuItem } from '../../models/menu-item';
 import { CooperativeProvider } from '../../services/cooperative/cooperative.provider';
+import { listOf } from '../../services/replies/list-of';
 import { NativeStore } from '../../services/stores/native-store';
 
 /** Every co-operative; a tap opens the farmer's registration with it, new or stored. */
@@ -56,7 +57,7 @@ export class CooperativePage implements OnInit, AfterViewInit {
   private readonly cooperatives = inject(CooperativeProvider);
   private readonly nativeStore = inject(NativeStore);
   private readonly preload = inject(PreloadService);
-  private readonly alerts = inject(AlertService);
+  private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
   private readonly hub = inject(HubNavigation);
   private readonly backArrow = viewChild(BackArrow);
@@ -92,12 +93,11 @@ export class CooperativePage implements OnInit, AfterViewInit {
 
   getallcooperativessuccess(reply: ApiResponse<Cooperative[]>): void {
     this.preload.show(false);
-    this.listofcooperatives.set(Array.isArray(reply.data) ? reply.data : []);
+    this.listofcooperatives.set(listOf(reply));
   }
 
   getallcooperativesfail(failure: FailureValue): Promise<void> {
-    this.preload.show(false);
-    return this.alerts.presentAlert(failure);
+    return this.failureAlert.show(failure);
   }
 
   /** A tap: the record, with the farmer code written into it, asks for the stored registration. */
@@ -125,8 +125,7 @@ export class CooperativePage implements OnInit, AfterViewInit {
   }
 
   getregisteredcooperativefail(failure: FailureValue): Promise<void> {
-    this.preload.show(false);
-    return this.alerts.presentAlert(failure);
+    return this.failureAlert.show(failure);
   }
 
   openPage(item: MenuItem): Promise<void> {

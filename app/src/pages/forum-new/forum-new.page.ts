@@ -10,12 +10,14 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertService } from '../../app/alerts/alert.service';
+import { FailureAlert } from '../../app/alerts/failure-alert';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { PageStack } from '../../app/navigation/page-stack';
 import { PreloadService } from '../../app/preload/preload.service';
 import { ApiResponse, FailureValue } from '../../models/api-response';
 import { ForumCategory, ForumPost } from '../../models/forum';
 import { ForumProvider } from '../../services/forum/forum.provider';
+import { listOf } from '../../services/replies/list-of';
 import { NativeStore } from '../../services/stores/native-store';
 
 export const NO_CATEGORY = 'Please select Category';
@@ -48,6 +50,7 @@ export class ForumNewPage implements OnInit {
   private readonly nativeStore = inject(NativeStore);
   private readonly preload = inject(PreloadService);
   private readonly alerts = inject(AlertService);
+  private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
 
   readonly categoryDDL = signal<ForumCategory[]>([]);
@@ -73,7 +76,7 @@ export class ForumNewPage implements OnInit {
 
   getForumInitialDatasuccess(reply: ApiResponse<ForumCategory[]>): void {
     this.preload.show(false);
-    this.categoryDDL.set(Array.isArray(reply.data) ? reply.data : []);
+    this.categoryDDL.set(listOf(reply));
   }
 
   /** Without categories the member is told on "Submit" that none is chosen. */
@@ -124,7 +127,6 @@ export class ForumNewPage implements OnInit {
 
   /** The form keeps what was written; "Submit" may be pressed again. */
   SaveForumPostfail(failure: FailureValue): Promise<void> {
-    this.preload.show(false);
-    return this.alerts.presentAlert(failure);
+    return this.failureAlert.show(failure);
   }
 }

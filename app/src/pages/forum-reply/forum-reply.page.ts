@@ -20,6 +20,7 @@ import { ForumPost, ForumReply } from '../../models/forum';
 import { settleReplyAuthors } from '../../models/reply-author';
 import { FormatDatePipe } from '../../services/dates';
 import { ForumProvider } from '../../services/forum/forum.provider';
+import { listOf } from '../../services/replies/list-of';
 import { NativeStore } from '../../services/stores/native-store';
 
 export const EMPTY_REPLY = 'Reply should not be empty';
@@ -95,7 +96,7 @@ export class ForumReplyPage implements OnInit {
 
   loadAllForumRepliessuccess(reply: ApiResponse<(ForumReply | null)[]>): void {
     this.preload.show(false);
-    const replies = Array.isArray(reply.data) ? reply.data : [];
+    const replies = listOf(reply);
     this.Replies.set(settleReplyAuthors(replies));
   }
 

@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, arrowUndoOutline, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
-import { AlertService } from '../../app/alerts/alert.service';
+import { FailureAlert } from '../../app/alerts/failure-alert';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { Pages } from '../../app/navigation/page-registry';
 import { PageStack } from '../../app/navigation/page-stack';
@@ -19,6 +19,7 @@ import { ApiResponse, FailureValue } from '../../models/api-response';
 import { countOf, ForumLike, ForumPost, likeControlOf } from '../../models/forum';
 import { FormatDatePipe } from '../../services/dates';
 import { ForumProvider } from '../../services/forum/forum.provider';
+import { listOf } from '../../services/replies/list-of';
 import { NativeStore } from '../../services/stores/native-store';
 
 export const NO_POST = 'No post..';
@@ -47,7 +48,7 @@ export class ForumPage {
   private readonly forum = inject(ForumProvider);
   private readonly nativeStore = inject(NativeStore);
   private readonly preload = inject(PreloadService);
-  private readonly alerts = inject(AlertService);
+  private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
 
   readonly posts = signal<ForumPost[]>([]);
@@ -86,13 +87,12 @@ export class ForumPage {
 
   loadAllPostssuccess(reply: ApiResponse<ForumPost[]>): void {
     this.preload.show(false);
-    this.posts.set(Array.isArray(reply.data) ? reply.data : []);
+    this.posts.set(listOf(reply));
     this.Infomessage.set('');
   }
 
   loadAllPostsfail(failure: FailureValue): Promise<void> {
-    this.preload.show(false);
-    return this.alerts.presentAlert(failure);
+    return this.failureAlert.show(failure);
   }
 
   /** "My Posts": the farmer's own posts, until the screen is shown again. */
@@ -108,14 +108,13 @@ export class ForumPage {
   myForumPostssuccess(reply: ApiResponse<ForumPost[]>): void {
     this.preload.show(false);
     this.Infomessage.set('');
-    const posts = Array.isArray(reply.data) ? reply.data : [];
+    const posts = listOf(reply);
     this.posts.set(posts);
     if (posts.length === 0) this.Infomessage.set(NO_POST);
   }
 
   myForumPostsfail(failure: FailureValue): Promise<void> {
-    this.preload.show(false);
-    return this.alerts.presentAlert(failure);
+    return this.failureAlert.show(failure);
   }
 
   /** The outlined thumb: likes the post. No overlay, no message. */

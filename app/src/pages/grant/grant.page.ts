@@ -14,6 +14,7 @@ import { ApiResponse, FailureValue } from '../../models/api-response';
 import { GrantRecord } from '../../models/grant';
 import { FormatDatePipe } from '../../services/dates';
 import { GrantProvider } from '../../services/grant/grant.provider';
+import { listOrUndefined } from '../../services/replies/list-of';
 
 /** Every government grant the backend publishes, one card each. */
 @Component({
@@ -51,7 +52,8 @@ export class GrantPage implements OnInit {
 
   ViewGrantsuccess(reply: ApiResponse<GrantRecord[]>): void {
     this.preload.show(false);
-    if (Array.isArray(reply.data)) this.GrantView.set(reply.data);
+    const list = listOrUndefined(reply);
+    if (list) this.GrantView.set(list);
   }
 
   ViewGrantfail(failure: FailureValue): void {

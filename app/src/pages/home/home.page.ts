@@ -29,6 +29,7 @@ import { GrantProvider } from '../../services/grant/grant.provider';
 import { ProduceserviceProvider } from '../../services/produce/produce.provider';
 import { DeviceDetails } from '../../services/registration/device-details';
 import { RegistrationProvider } from '../../services/registration/registration.provider';
+import { listOrUndefined } from '../../services/replies/list-of';
 import { AppStorage } from '../../services/stores/app-storage';
 import { NativeStore } from '../../services/stores/native-store';
 import { weatherIconPath } from '../../services/weather/weather-icons';
@@ -137,7 +138,7 @@ export class HomePage implements OnInit {
 
   marketPlacesuccess(reply: ApiResponse<MarketSummaryItem[]>): void {
     this.preload.show(false);
-    this.market.set(Array.isArray(reply.data) ? reply.data : undefined);
+    this.market.set(listOrUndefined(reply));
   }
 
   marketPlacefail(failure: FailureValue): void {
@@ -147,7 +148,8 @@ export class HomePage implements OnInit {
 
   latestGrantsuccess(reply: ApiResponse<GrantRecord[]>): void {
     this.preload.show(false);
-    if (Array.isArray(reply.data)) this.Grant.set(reply.data[0]);
+    const list = listOrUndefined(reply);
+    if (list) this.Grant.set(list[0]);
   }
 
   latestGrantfail(failure: FailureValue): void {

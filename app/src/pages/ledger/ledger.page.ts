@@ -16,7 +16,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AlertService } from '../../app/alerts/alert.service';
+import { FailureAlert } from '../../app/alerts/failure-alert';
 import { FooterMenu } from '../../app/footer/footer-menu';
 import { HubMenus } from '../../app/footer/hub-entries';
 import { HubNavigation } from '../../app/footer/hub-navigation';
@@ -28,6 +28,7 @@ import { ApiResponse, FailureValue } from '../../models/api-response';
 import { Cooperative, logoSource } from '../../models/cooperative';
 import { MenuItem } from '../../models/menu-item';
 import { LedgerproviderProvider } from '../../services/ledger/ledger.provider';
+import { listOf } from '../../services/replies/list-of';
 import { NativeStore } from '../../services/stores/native-store';
 
 /** The co-operatives the farmer is registered with, each opening its ledger; and his produce ledger. */
@@ -54,7 +55,7 @@ export class LedgerPage implements OnInit, AfterViewInit {
   private readonly ledger = inject(LedgerproviderProvider);
   private readonly nativeStore = inject(NativeStore);
   private readonly preload = inject(PreloadService);
-  private readonly alerts = inject(AlertService);
+  private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
   private readonly hub = inject(HubNavigation);
   private readonly backArrow = viewChild(BackArrow);
@@ -79,12 +80,11 @@ export class LedgerPage implements OnInit, AfterViewInit {
 
   getRegisteredCooperativeForLedgersuccess(reply: ApiResponse<Cooperative[]>): void {
     this.preload.show(false);
-    this.listofcooperatives.set(Array.isArray(reply.data) ? reply.data : []);
+    this.listofcooperatives.set(listOf(reply));
   }
 
   getRegisteredCooperativeForLedgerfail(failure: FailureValue): Promise<void> {
-    this.preload.show(false);
-    return this.alerts.presentAlert(failure);
+    return this.failureAlert.show(failure);
   }
 
   /** A co-operative's card: its ledger, on the very record of this list. */

@@ -6,7 +6,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AlertService } from '../../app/alerts/alert.service';
+import { FailureAlert } from '../../app/alerts/failure-alert';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { Pages } from '../../app/navigation/page-registry';
 import { PageStack } from '../../app/navigation/page-stack';
@@ -29,7 +29,7 @@ type DateField = 'FromDate' | 'ToDate';
 export class LedgerfilterPage {
   private readonly ledger = inject(LedgerproviderProvider);
   private readonly preload = inject(PreloadService);
-  private readonly alerts = inject(AlertService);
+  private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
 
   /** The ledger's co-operative record; the chosen dates are written into it. */
@@ -89,7 +89,6 @@ export class LedgerfilterPage {
   }
 
   applyLedgerFilterfail(failure: FailureValue): Promise<void> {
-    this.preload.show(false);
-    return this.alerts.presentAlert(failure);
+    return this.failureAlert.show(failure);
   }
 }

@@ -18,7 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { funnelOutline } from 'ionicons/icons';
-import { AlertService } from '../../app/alerts/alert.service';
+import { FailureAlert } from '../../app/alerts/failure-alert';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { Pages } from '../../app/navigation/page-registry';
 import { BACK_TRANSITION, PageStack } from '../../app/navigation/page-stack';
@@ -28,6 +28,7 @@ import { Cooperative } from '../../models/cooperative';
 import { ledgerColumns, LedgerTransaction } from '../../models/ledger';
 import { FormatDatePipe } from '../../services/dates';
 import { LedgerproviderProvider } from '../../services/ledger/ledger.provider';
+import { listOf } from '../../services/replies/list-of';
 import { NativeStore } from '../../services/stores/native-store';
 
 /** One co-operative's transactions, laid out by its kind; all of them, or a filter's result. */
@@ -52,7 +53,7 @@ export class LedgerviewPage implements OnInit, AfterViewInit {
   private readonly ledger = inject(LedgerproviderProvider);
   private readonly nativeStore = inject(NativeStore);
   private readonly preload = inject(PreloadService);
-  private readonly alerts = inject(AlertService);
+  private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
   private readonly backArrow = viewChild(BackArrow);
 
@@ -101,12 +102,11 @@ export class LedgerviewPage implements OnInit, AfterViewInit {
 
   loadalltransactionsssuccess(reply: ApiResponse<LedgerTransaction[]>): void {
     this.preload.show(false);
-    this.transactions.set(Array.isArray(reply.data) ? reply.data : []);
+    this.transactions.set(listOf(reply));
   }
 
   loadalltransactionssfail(failure: FailureValue): Promise<void> {
-    this.preload.show(false);
-    return this.alerts.presentAlert(failure);
+    return this.failureAlert.show(failure);
   }
 
   /** The funnel: the filter screen, on this very record. */

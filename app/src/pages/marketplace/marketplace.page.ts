@@ -10,6 +10,7 @@ import { PreloadService } from '../../app/preload/preload.service';
 import { ApiResponse, FailureValue } from '../../models/api-response';
 import { isOffered, MarketOffer, MarketSummaryItem } from '../../models/market';
 import { ProduceserviceProvider } from '../../services/produce/produce.provider';
+import { listOf, listOrUndefined } from '../../services/replies/list-of';
 import { PricePipe } from './price.pipe';
 
 /** The market: average prices per produce; a row opens the farmers who offer it. */
@@ -57,7 +58,7 @@ export class MarketplacePage implements OnInit {
 
   marketPlacesuccess(reply: ApiResponse<MarketSummaryItem[]>): void {
     this.preload.show(false);
-    this.MarketPlace.set(Array.isArray(reply.data) ? reply.data : undefined);
+    this.MarketPlace.set(listOrUndefined(reply));
   }
 
   marketPlacefail(failure: FailureValue): void {
@@ -69,7 +70,7 @@ export class MarketplacePage implements OnInit {
   Marketdetailsuccess(reply: ApiResponse<MarketOffer[]>, row: MarketSummaryItem): Promise<void> {
     this.preload.show(false);
     this.marketplacedetails.set(reply);
-    const offers = Array.isArray(reply.data) ? reply.data.filter(isOffered) : [];
+    const offers = listOf(reply).filter(isOffered);
     this.marketplaced.set(offers);
     return this.stack.push(Pages.MarketfarmerdetailPage, {
       marketplacedetails: offers,

@@ -20,7 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircle, search } from 'ionicons/icons';
-import { AlertService } from '../../app/alerts/alert.service';
+import { FailureAlert } from '../../app/alerts/failure-alert';
 import { FooterMenu } from '../../app/footer/footer-menu';
 import { HubMenus } from '../../app/footer/hub-entries';
 import { HubNavigation } from '../../app/footer/hub-navigation';
@@ -38,6 +38,7 @@ import {
   produceImageSrc,
 } from '../../models/produce';
 import { ProduceserviceProvider } from '../../services/produce/produce.provider';
+import { listOf } from '../../services/replies/list-of';
 import { NativeStore } from '../../services/stores/native-store';
 
 /** The hub of the farmer's produce: the categories to choose from and the produce he keeps. */
@@ -67,7 +68,7 @@ export class MyproducePage implements AfterViewInit {
   private readonly produceService = inject(ProduceserviceProvider);
   private readonly nativeStore = inject(NativeStore);
   private readonly preload = inject(PreloadService);
-  private readonly alerts = inject(AlertService);
+  private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
   private readonly hub = inject(HubNavigation);
 
@@ -107,14 +108,13 @@ export class MyproducePage implements AfterViewInit {
 
   Farmerlistsuccess(reply: ApiResponse<OwnedProduce[]>): void {
     this.preload.show(false);
-    const list = Array.isArray(reply.data) ? reply.data : [];
+    const list = listOf(reply);
     this.farmer.set(list);
     this.FarmData.set(list);
   }
 
   Farmerlistfail(failure: FailureValue): Promise<void> {
-    this.preload.show(false);
-    return this.alerts.presentAlert(failure);
+    return this.failureAlert.show(failure);
   }
 
   /** A category tile: choose produce of that category. */
@@ -144,13 +144,12 @@ export class MyproducePage implements AfterViewInit {
     this.preload.show(false);
     return this.stack.push(Pages.ProduceviewPage, {
       produceDetail: row,
-      view: Array.isArray(reply.data) ? reply.data : [],
+      view: listOf(reply),
     });
   }
 
   gotoViewDetailsfail(failure: FailureValue): Promise<void> {
-    this.preload.show(false);
-    return this.alerts.presentAlert(failure);
+    return this.failureAlert.show(failure);
   }
 
   openPage(item: MenuItem): Promise<void> {

@@ -16,6 +16,7 @@ import {
   NotificationProvider,
   NotificationRecord,
 } from '../../services/notification/notification.provider';
+import { listOrUndefined } from '../../services/replies/list-of';
 import { NativeStore } from '../../services/stores/native-store';
 
 /** The member's notifications from the backend, one card each, in the order received. */
@@ -61,7 +62,8 @@ export class NotificationPage implements OnInit {
 
   ViewNotificationDetailssuccess(reply: ApiResponse<NotificationRecord[]>): void {
     this.waiting.set(false);
-    if (Array.isArray(reply.data)) this.Viewdetails.set(reply.data);
+    const list = listOrUndefined(reply);
+    if (list) this.Viewdetails.set(list);
   }
 
   ViewNotificationDetailsfail(failure: FailureValue): void {

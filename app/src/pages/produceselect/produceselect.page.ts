@@ -24,6 +24,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { AlertService } from '../../app/alerts/alert.service';
+import { FailureAlert } from '../../app/alerts/failure-alert';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { Pages } from '../../app/navigation/page-registry';
 import { PageStack } from '../../app/navigation/page-stack';
@@ -41,6 +42,7 @@ import {
   REMOVE_QUESTION,
 } from '../../models/produce';
 import { ProduceserviceProvider } from '../../services/produce/produce.provider';
+import { listOf } from '../../services/replies/list-of';
 import { NativeStore } from '../../services/stores/native-store';
 
 type CatalogReply = ApiResponse<CatalogProduce[]>;
@@ -77,6 +79,7 @@ export class ProduceSelectPage implements OnInit {
   private readonly nativeStore = inject(NativeStore);
   private readonly preload = inject(PreloadService);
   private readonly alerts = inject(AlertService);
+  private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
 
   /** The category word of the hub's tile. */
@@ -214,8 +217,7 @@ export class ProduceSelectPage implements OnInit {
   }
 
   deletedprofail(failure: FailureValue): Promise<void> {
-    this.preload.show(false);
-    return this.alerts.presentAlert(failure);
+    return this.failureAlert.show(failure);
   }
 
   /** "Select": every new tick, of every category, in one save; then a fresh hub. */
@@ -234,8 +236,7 @@ export class ProduceSelectPage implements OnInit {
   }
 
   SaveFarmerProfail(failure: FailureValue): Promise<void> {
-    this.preload.show(false);
-    return this.alerts.presentAlert(failure);
+    return this.failureAlert.show(failure);
   }
 
   private readonly handlers: Record<
@@ -252,7 +253,7 @@ export class ProduceSelectPage implements OnInit {
   private listArrived(list: CategoryListOperation, reply: CatalogReply): void {
     this.preload.show(false);
     for (const [name, flag] of Object.entries(this.flags)) flag.set(name === list);
-    const records = Array.isArray(reply.data) ? reply.data : [];
+    const records = listOf(reply);
     const kept = this.FarmType();
     if (kept) {
       for (const record of records) {
@@ -263,8 +264,7 @@ export class ProduceSelectPage implements OnInit {
   }
 
   private listFailed(failure: FailureValue): Promise<void> {
-    this.preload.show(false);
-    return this.alerts.presentAlert(failure);
+    return this.failureAlert.show(failure);
   }
 
   /** The records changed in place: draw their ticks again. */

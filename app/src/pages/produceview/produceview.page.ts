@@ -20,6 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { AlertService } from '../../app/alerts/alert.service';
+import { FailureAlert } from '../../app/alerts/failure-alert';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { Pages } from '../../app/navigation/page-registry';
 import { BACK_TRANSITION, PageStack } from '../../app/navigation/page-stack';
@@ -34,6 +35,7 @@ import {
 } from '../../models/produce';
 import { FormatDatePipe } from '../../services/dates';
 import { ProduceserviceProvider } from '../../services/produce/produce.provider';
+import { listOf } from '../../services/replies/list-of';
 import { NativeStore } from '../../services/stores/native-store';
 
 /** One produce's price entries ("Item Available") and the sales of one of them ("Item Sold "). */
@@ -61,6 +63,7 @@ export class ProduceviewPage implements OnInit, AfterViewInit {
   private readonly nativeStore = inject(NativeStore);
   private readonly preload = inject(PreloadService);
   private readonly alerts = inject(AlertService);
+  private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
 
   readonly view = input<PriceEntry[]>();
@@ -112,12 +115,11 @@ export class ProduceviewPage implements OnInit, AfterViewInit {
 
   viewdetailsuccess(reply: ApiResponse<SaleEntry[]>): void {
     this.preload.show(false);
-    this.solddetails.set(Array.isArray(reply.data) ? reply.data : []);
+    this.solddetails.set(listOf(reply));
   }
 
   viewdetailfail(failure: FailureValue): Promise<void> {
-    this.preload.show(false);
-    return this.alerts.presentAlert(failure);
+    return this.failureAlert.show(failure);
   }
 
   openSold(entry: PriceEntry): Promise<void> {
@@ -152,11 +154,10 @@ export class ProduceviewPage implements OnInit, AfterViewInit {
     const deleted = this.localview();
     if (deleted) void this.loadSales(deleted);
     this.preload.show(false);
-    this.viewdetails.set(Array.isArray(reply.data) ? reply.data : []);
+    this.viewdetails.set(listOf(reply));
   }
 
   PriceDeletefail(failure: FailureValue): Promise<void> {
-    this.preload.show(false);
-    return this.alerts.presentAlert(failure);
+    return this.failureAlert.show(failure);
   }
 }

@@ -10,6 +10,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertService } from '../../app/alerts/alert.service';
+import { FailureAlert } from '../../app/alerts/failure-alert';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { Pages } from '../../app/navigation/page-registry';
 import { PageStack } from '../../app/navigation/page-stack';
@@ -24,6 +25,7 @@ import {
   RELIGION_LIST_ID,
 } from '../../models/farmer-profile';
 import { RegistrationProvider } from '../../services/registration/registration.provider';
+import { listOrUndefined } from '../../services/replies/list-of';
 import { NativeStore } from '../../services/stores/native-store';
 
 /** The ethnicity whose choice asks for the member's own words. */
@@ -63,6 +65,7 @@ export class ProfilePage implements OnInit {
   private readonly stack = inject(PageStack);
   private readonly preload = inject(PreloadService);
   private readonly alerts = inject(AlertService);
+  private readonly failureAlert = inject(FailureAlert);
   private readonly nativeStore = inject(NativeStore);
   private readonly registration = inject(RegistrationProvider);
 
@@ -87,7 +90,7 @@ export class ProfilePage implements OnInit {
 
   loadProfileInitialDatasuccess(reply: ApiResponse<ConfigValue[]>): Promise<void> {
     this.preload.show(false);
-    const data = Array.isArray(reply?.data) ? reply.data : undefined;
+    const data = listOrUndefined(reply);
     this.initialData.set(data);
     if (data) {
       this.genderDDL.set(data.filter((v) => v.config_id === GENDER_LIST_ID));
@@ -103,8 +106,7 @@ export class ProfilePage implements OnInit {
   }
 
   loadProfileInitialDatafail(failure: FailureValue): Promise<void> {
-    this.preload.show(false);
-    void this.alerts.presentAlert(failure);
+    void this.failureAlert.show(failure);
     return this.stack.setRoot(Pages.HomePage);
   }
 
@@ -117,8 +119,7 @@ export class ProfilePage implements OnInit {
   }
 
   loadAllFarmerDatafail(failure: FailureValue): Promise<void> {
-    this.preload.show(false);
-    void this.alerts.presentAlert(failure);
+    void this.failureAlert.show(failure);
     return this.stack.setRoot(Pages.HomePage);
   }
 
@@ -182,8 +183,7 @@ export class ProfilePage implements OnInit {
    * refused (or try again once connected) instead of typing it all anew.
    */
   saveFarmerProfilefail(failure: FailureValue): void {
-    this.preload.show(false);
-    void this.alerts.presentAlert(failure);
+    void this.failureAlert.show(failure);
   }
 }
 

@@ -19,6 +19,7 @@ import { ApiResponse, FailureValue } from '../../models/api-response';
 import { ConfigValue } from '../../models/config-value';
 import { newUserDeviceDetail, UserDeviceDetail } from '../../models/user-device-detail';
 import { RegistrationProvider } from '../../services/registration/registration.provider';
+import { listOrUndefined } from '../../services/replies/list-of';
 
 /** New-member registration, first step: name, user ID and country. */
 @Component({
@@ -64,7 +65,8 @@ export class RegistrationNewPage implements OnInit {
 
   LoadNewRegistrationInitialdatasuccess(reply: ApiResponse<ConfigValue[]>): void {
     this.preload.show(false);
-    if (Array.isArray(reply?.data)) this.countryDDL.set(reply.data);
+    const list = listOrUndefined(reply);
+    if (list) this.countryDDL.set(list);
   }
 
   /** Without the countries the form cannot be filled in: back to the start. */

@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { addCircleOutline } from 'ionicons/icons';
-import { AlertService } from '../../app/alerts/alert.service';
+import { FailureAlert } from '../../app/alerts/failure-alert';
 import { FooterMenu } from '../../app/footer/footer-menu';
 import { HubEntries, HubMenus } from '../../app/footer/hub-entries';
 import { HubNavigation } from '../../app/footer/hub-navigation';
@@ -24,6 +24,7 @@ import { Cooperative, logoSource } from '../../models/cooperative';
 import { MenuItem } from '../../models/menu-item';
 import { CustomerServiceDetail } from '../../models/service';
 import { LedgerproviderProvider } from '../../services/ledger/ledger.provider';
+import { listOf } from '../../services/replies/list-of';
 import { ServiceProvider } from '../../services/service/service.provider';
 import { NativeStore } from '../../services/stores/native-store';
 
@@ -53,7 +54,7 @@ export class ServicePage implements OnInit {
   private readonly service = inject(ServiceProvider);
   private readonly nativeStore = inject(NativeStore);
   private readonly preload = inject(PreloadService);
-  private readonly alerts = inject(AlertService);
+  private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
   private readonly hub = inject(HubNavigation);
 
@@ -86,12 +87,11 @@ export class ServicePage implements OnInit {
 
   getRegisteredCooperativeForLedgersuccess(reply: ApiResponse<Cooperative[]>): void {
     this.preload.show(false);
-    this.listofcooperatives.set(Array.isArray(reply.data) ? reply.data : []);
+    this.listofcooperatives.set(listOf(reply));
   }
 
   getRegisteredCooperativeForLedgerfail(failure: FailureValue): Promise<void> {
-    this.preload.show(false);
-    return this.alerts.presentAlert(failure);
+    return this.failureAlert.show(failure);
   }
 
   /** "issues open": the farmer's request with the co-operative, under the card's own code. */

@@ -23,6 +23,7 @@ import {
   ServiceDetail,
   ServiceType,
 } from '../../models/service';
+import { listOf } from '../../services/replies/list-of';
 import { ServiceProvider } from '../../services/service/service.provider';
 import { NativeStore } from '../../services/stores/native-store';
 
@@ -79,7 +80,7 @@ export class ServiceaddPage implements OnInit {
 
   LoadServiceTypeInitialdatasuccess(reply: ApiResponse<ServiceType[]>): void {
     this.preload.show(false);
-    this.ServiceTypeDDL.set(Array.isArray(reply.data) ? reply.data : []);
+    this.ServiceTypeDDL.set(listOf(reply));
   }
 
   /** This screen's own text stands in when the failure has none. */

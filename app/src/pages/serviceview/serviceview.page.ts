@@ -26,6 +26,7 @@ import { ApiResponse, FailureValue } from '../../models/api-response';
 import { settleReplyAuthors } from '../../models/reply-author';
 import { CustomerServiceDetail, CustomerServiceReply } from '../../models/service';
 import { formatDate, FormatDatePipe } from '../../services/dates';
+import { listOf } from '../../services/replies/list-of';
 import { ServiceProvider } from '../../services/service/service.provider';
 import { NativeStore } from '../../services/stores/native-store';
 
@@ -127,7 +128,7 @@ export class ServiceviewPage implements OnInit {
   /** The thread as it now stands; the status is the one its first entry carries. */
   Repliessuccess(reply: ApiResponse<(CustomerServiceReply | null)[]>): void {
     this.preload.show(false);
-    const thread = Array.isArray(reply.data) ? reply.data : [];
+    const thread = listOf(reply);
     const shown = this.customerService();
     const request = shown.request ?? {};
     const first = thread[0];

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AlertService } from '../../app/alerts/alert.service';
+import { FailureAlert } from '../../app/alerts/failure-alert';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { Pages } from '../../app/navigation/page-registry';
 import { PageStack } from '../../app/navigation/page-stack';
@@ -11,6 +11,7 @@ import { PreloadService } from '../../app/preload/preload.service';
 import { ApiResponse, FailureValue } from '../../models/api-response';
 import { OwnedProduce, PriceEntry, produceImageSrc, SaleEntry } from '../../models/produce';
 import { ProduceserviceProvider } from '../../services/produce/produce.provider';
+import { listOf } from '../../services/replies/list-of';
 import { NativeStore } from '../../services/stores/native-store';
 import { EntryFormCard } from '../produceadd/entry-form-card';
 import { EntryFormScreen } from '../produceadd/entry-form';
@@ -29,7 +30,7 @@ export class SoldaddPage extends EntryFormScreen implements OnInit {
   private readonly produceService = inject(ProduceserviceProvider);
   private readonly nativeStore = inject(NativeStore);
   private readonly preload = inject(PreloadService);
-  private readonly alerts = inject(AlertService);
+  private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
 
   /** The price entry whose "Sold" was pressed. */
@@ -71,7 +72,7 @@ export class SoldaddPage extends EntryFormScreen implements OnInit {
 
   Addsolddetailsuccess(reply: ApiResponse<SaleEntry[]>): Promise<void> {
     this.preload.show(false);
-    const sales = Array.isArray(reply.data) ? reply.data : [];
+    const sales = listOf(reply);
     this.solddetails.set(sales);
     return this.stack.push(Pages.ProduceviewPage, {
       sold: sales,
@@ -81,7 +82,6 @@ export class SoldaddPage extends EntryFormScreen implements OnInit {
   }
 
   Addsolddetailfail(failure: FailureValue): Promise<void> {
-    this.preload.show(false);
-    return this.alerts.presentAlert(failure);
+    return this.failureAlert.show(failure);
   }
 }
