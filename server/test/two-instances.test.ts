@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { SESSION_ENDED } from '../src/auth/member-guard.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
-import { demoCooperatives } from '../src/db/seed/catalogue.ts';
+import { demoCooperatives } from '../src/db/seed/cooperatives.ts';
 import { POST_FLOOD } from '../src/routes/forum.ts';
 import { RoundRobinProxy } from './support/round-robin-proxy.ts';
 import { request, startServer, type ServerProcess } from './support/server-process.ts';

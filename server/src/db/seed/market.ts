@@ -1,13 +1,19 @@
-// More market life for the demo, on top of each farmer's usual price entries: a produce
-// nobody has priced today, a farmer who has sold out, older entries that only the 30-day
-// average sees, and a few calls farmers received through the marketplace. Dates are
-// counted back from the seeding day.
-import type { Transaction } from 'kysely';
-import type { DB } from '../schema.ts';
+// The demo market. Each farmer keeps a few produce with price entries today, last week and
+// last month and sales against them; on top of that a produce nobody has priced today, a
+// farmer who has sold out, older entries that only the 30-day average sees, and a few calls
+// farmers received through the marketplace. Dates are counted back from the seeding day.
+import { DEMO_USER_ID } from './people.ts';
+import type { Seeded, Trx } from './context.ts';
 
-type Trx = Transaction<DB>;
-
-const DAY = 86_400_000;
+/** Each farmer's produce, with the quantity and unit price of his usual entry. */
+// prettier-ignore
+const usualOffers: Array<[userId: string, offers: Array<[produce: string, quantity: number, unitPrice: number]>]> = [
+  [DEMO_USER_ID,    [['Cassava', 120, 1.8],        ['Fresh milk', 300, 1.2],  ['Eggs', 40, 7.5]]],
+  ['anjali.devi',   [['Cassava', 200, 1.65],       ['Eggplant', 80, 3.2],     ['Ginger', 60, 4.5]]],
+  ['tevita.naulu',  [['Yaqona (Kava)', 30, 65],    ['Dalo (Taro)', 150, 2.4], ['Beef cattle', 4, 1450]]],
+  ['salote.fifita', [['Fresh milk', 450, 1.15],    ['Eggs', 60, 7.2],         ['Broiler chickens', 25, 18]]],
+  ['ravi.chand',    [['Pineapple', 90, 2.9],       ['Tilapia', 70, 9.5],      ['Goats', 6, 320]]],
+];
 
 interface Entry {
   daysAgo: number;
@@ -74,38 +80,59 @@ const calls: Array<[userId: string, produce: string, daysAgo: number]> = [
   ['salote.fifita', 'Fresh milk', 5],
 ];
 
-export async function seedMarketActivity(trx: Trx, now: Date): Promise<void> {
-  const instant = (daysAgo: number) => new Date(now.getTime() - daysAgo * DAY).toISOString();
-  const date = (daysAgo: number) => instant(daysAgo).slice(0, 10);
+const round = (amount: number) => Math.round(amount * 100) / 100;
 
-  const memberOf = (userId: string) =>
-    trx
-      .selectFrom('members')
-      .select(['member_id', 'full_name', 'contact_no'])
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-  const produceOf = (name: string) =>
-    trx
-      .selectFrom('produce as p')
-      .leftJoin('config_values as u', 'u.config_value_id', 'p.unit_id')
-      .select(['p.produce_id', 'p.produce_name', 'u.config_value_constant as unit'])
-      .where('p.produce_name', '=', name)
-      .executeTakeFirst();
+/** A farmer's usual entries of his `rank`-th produce: today, 4 and 21 days ago, the newer
+ * ones a little cheaper and larger; the older ones partly sold a day later. */
+function usualEntries(quantity: number, unitPrice: number, rank: number): Entry[] {
+  return [0, 4, 21].map((daysAgo, n) => {
+    const q = Math.round(quantity * (1 - n * 0.15));
+    const price = round(unitPrice * (1 + (n - 1) * 0.06 + rank * 0.01));
+    const sales: Entry['sales'] = daysAgo > 0 ? [[Math.round(q * 0.4), 1]] : [];
+    return { daysAgo, quantity: q, price, sales };
+  });
+}
 
-  async function addEntries(farmerProduceId: number, unit: string | null, entries: Entry[]) {
+export async function seedMarket(trx: Trx, seeded: Seeded): Promise<void> {
+  const { cal } = seeded;
+  const memberOf = (userId: string) => seeded.members.find((m) => m.userId === userId);
+  /** Farmer produce records by user ID and produce name. */
+  const offers = new Map<string, { id: number; unit: string }>();
+
+  async function addOffer(userId: string, name: string, addedDaysAgo: number) {
+    const member = memberOf(userId);
+    const produce = seeded.produce.get(name);
+    if (!member || !produce) return undefined;
+    const { farmer_produce_id: id } = await trx
+      .insertInto('farmer_produce')
+      .values({
+        member_id: member.id,
+        produce_id: produce.id,
+        cooperative_flag: name === 'Fresh milk' ? 'Y' : 'N',
+        added_at: cal.instant(addedDaysAgo),
+      })
+      .returning('farmer_produce_id')
+      .executeTakeFirstOrThrow();
+    const offer = { id, unit: produce.unit };
+    offers.set(`${userId}/${name}`, offer);
+    return offer;
+  }
+
+  async function addEntries(offer: { id: number; unit: string } | undefined, entries: Entry[]) {
+    if (!offer) return;
     for (const e of entries) {
       const { farmer_produce_detail_id } = await trx
         .insertInto('farmer_produce_details')
         .values({
-          farmer_produce_id: farmerProduceId,
-          entered_date: date(e.daysAgo),
+          farmer_produce_id: offer.id,
+          entered_date: cal.date(e.daysAgo),
           quantity: e.quantity,
-          unit_value: unit,
+          unit_value: offer.unit,
           price: e.price,
-          total_price: Math.round(e.price * e.quantity * 100) / 100,
+          total_price: round(e.price * e.quantity),
           currency_id: null,
           currency_value: 'FJD',
-          created_at: instant(e.daysAgo),
+          created_at: cal.instant(e.daysAgo),
         })
         .returning('farmer_produce_detail_id')
         .executeTakeFirstOrThrow();
@@ -115,63 +142,44 @@ export async function seedMarketActivity(trx: Trx, now: Date): Promise<void> {
           .insertInto('farmer_sale_details')
           .values({
             farmer_produce_detail_id,
-            entered_date: date(daysAgo),
+            entered_date: cal.date(daysAgo),
             quantity,
-            unit_value: unit,
+            unit_value: offer.unit,
             price: e.price,
-            total_price: Math.round(e.price * quantity * 100) / 100,
+            total_price: round(e.price * quantity),
             currency_id: null,
             currency_value: 'FJD',
-            created_at: instant(daysAgo),
+            created_at: cal.instant(daysAgo),
           })
           .execute();
       }
     }
   }
 
+  for (const [userId, usual] of usualOffers) {
+    for (const [rank, [name, quantity, unitPrice]] of usual.entries()) {
+      await addEntries(await addOffer(userId, name, 60), usualEntries(quantity, unitPrice, rank));
+    }
+  }
   for (const offer of newOffers) {
-    const member = await memberOf(offer.userId);
-    const produce = await produceOf(offer.produce);
-    if (!member || !produce) continue;
-    const { farmer_produce_id } = await trx
-      .insertInto('farmer_produce')
-      .values({
-        member_id: member.member_id,
-        produce_id: produce.produce_id,
-        cooperative_flag: 'N',
-        added_at: instant(40),
-      })
-      .returning('farmer_produce_id')
-      .executeTakeFirstOrThrow();
-    await addEntries(farmer_produce_id, produce.unit, offer.entries);
+    await addEntries(await addOffer(offer.userId, offer.produce, 40), offer.entries);
   }
-
   for (const more of moreEntries) {
-    const member = await memberOf(more.userId);
-    const produce = await produceOf(more.produce);
-    if (!member || !produce) continue;
-    const kept = await trx
-      .selectFrom('farmer_produce')
-      .select('farmer_produce_id')
-      .where('member_id', '=', member.member_id)
-      .where('produce_id', '=', produce.produce_id)
-      .executeTakeFirst();
-    if (kept) await addEntries(kept.farmer_produce_id, produce.unit, more.entries);
+    await addEntries(offers.get(`${more.userId}/${more.produce}`), more.entries);
   }
-
   for (const [userId, name, daysAgo] of calls) {
-    const member = await memberOf(userId);
-    const produce = await produceOf(name);
+    const member = memberOf(userId);
+    const produce = seeded.produce.get(name);
     if (!member || !produce) continue;
     await trx
       .insertInto('call_reports')
       .values({
-        callee_member_id: member.member_id,
-        farmer_name: member.full_name,
-        contact_no: member.contact_no,
-        produce_id: produce.produce_id,
-        produce_name: produce.produce_name,
-        reported_at: instant(daysAgo),
+        callee_member_id: member.id,
+        farmer_name: member.name,
+        contact_no: member.contact,
+        produce_id: produce.id,
+        produce_name: name,
+        reported_at: cal.instant(daysAgo),
       })
       .execute();
   }

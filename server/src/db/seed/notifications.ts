@@ -1,16 +1,14 @@
-// The demo member's notifications beyond the few recent ones: older messages from his
-// co-operatives and from the office, one for every member, and one with a long payment
-// reference, so the notification list has weeks to scroll through.
-import type { Transaction } from 'kysely';
-import type { DB } from '../schema.ts';
-import { DEMO_USER_ID } from './people.ts';
+// The demo member's notifications: recent and older messages from his co-operatives and
+// from the office, some for every member, and one with a long payment reference, so the
+// notification list has weeks to scroll through.
+import type { Seeded, Trx } from './context.ts';
 
-type Trx = Transaction<DB>;
-
-const DAY = 86_400_000;
-
-/** Whom it is for (the demo member, or everyone), the text, and how many days ago it went. */
+/** Whom it is for (the demo member, or everyone), the text, and how long ago it went. */
 const notes: Array<[forDemo: boolean, detail: string, days: number, hours: number]> = [
+  [true, 'Your milk payment for last fortnight has been credited to your account.', 1, 0],
+  [true, 'Your service request about the collection time has been answered.', 3, 0],
+  [false, 'Heavy rain is expected this weekend. Please secure your produce and animals.', 5, 0],
+  [true, 'Your copra delivery was graded G1. Thank you for the good quality.', 12, 0],
   [
     true,
     'Payment reference FCDCL-PAY-2025-000418-MILKFORTNIGHTLYSTATEMENT-CREDITED was sent to your bank. Keep it for your records.',
@@ -40,22 +38,16 @@ const notes: Array<[forDemo: boolean, detail: string, days: number, hours: numbe
   ],
 ];
 
-export async function seedDemoNotifications(trx: Trx, now: Date): Promise<void> {
-  const demo = await trx
-    .selectFrom('members')
-    .select('member_id')
-    .where('user_key', '=', DEMO_USER_ID.toLowerCase())
-    .executeTakeFirst();
+export async function seedNotifications(trx: Trx, seeded: Seeded): Promise<void> {
+  const demo = seeded.members[0];
   if (!demo) return;
-  const instant = (days: number, hours: number) =>
-    new Date(now.getTime() - days * DAY - hours * 3_600_000).toISOString();
   await trx
     .insertInto('notifications')
     .values(
       notes.map(([forDemo, detail, days, hours]) => ({
-        member_id: forDemo ? demo.member_id : null,
+        member_id: forDemo ? demo.id : null,
         notification_detail: detail,
-        sent_date: instant(days, hours),
+        sent_date: seeded.cal.instant(days, hours),
       })),
     )
     .execute();

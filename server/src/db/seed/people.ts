@@ -1,108 +1,67 @@
 // The demo farmers. The first is the member a tester signs in as; the others make the
 // market, the forum and the ledgers look lived in (they have no PIN and cannot sign in).
+import { hashPin } from '../../auth/pin-hash.ts';
+import { farmerCodeFor } from '../../repositories/members.ts';
+import type { Calendar, SeededMember, Trx } from './context.ts';
 
 export const DEMO_USER_ID = 'demo';
 export const DEMO_PIN = 1234;
 
-export interface DemoFarmer {
-  userId: string;
-  name: string;
-  gender: string;
-  ethnicity: string;
-  religion: string;
-  dob: string;
-  email: string;
-  contact: string;
-  address: string;
-  location: string;
-  /** Produce names he keeps, with the quantity of his usual price entry. */
-  produce: Array<[name: string, quantity: number, unitPrice: number]>;
-}
-
-export const demoFarmers: DemoFarmer[] = [
-  {
-    userId: DEMO_USER_ID,
-    name: 'Josefa Ravula',
-    gender: 'MALE',
-    ethnicity: 'ITAU',
-    religion: 'CHRS',
-    dob: '1979-04-12',
-    email: 'josefa.ravula@example.com',
-    contact: '9271234',
-    address: 'Lot 12, Waila Settlement',
-    location: 'Nausori',
-    produce: [
-      ['Cassava', 120, 1.8],
-      ['Fresh milk', 300, 1.2],
-      ['Eggs', 40, 7.5],
-    ],
-  },
-  {
-    userId: 'anjali.devi',
-    name: 'Anjali Devi',
-    gender: 'FEMAL',
-    ethnicity: 'INDO',
-    religion: 'HIND',
-    dob: '1985-09-30',
-    email: 'anjali.devi@example.com',
-    contact: '9345678',
-    address: 'Drasa Avenue',
-    location: 'Lautoka',
-    produce: [
-      ['Cassava', 200, 1.65],
-      ['Eggplant', 80, 3.2],
-      ['Ginger', 60, 4.5],
-    ],
-  },
-  {
-    userId: 'tevita.naulu',
-    name: 'Tevita Naulu',
-    gender: 'MALE',
-    ethnicity: 'ITAU',
-    religion: 'CHRS',
-    dob: '1970-01-22',
-    email: 'tevita.naulu@example.com',
-    contact: '9456789',
-    address: 'Nadawa Village',
-    location: 'Savusavu',
-    produce: [
-      ['Yaqona (Kava)', 30, 65],
-      ['Dalo (Taro)', 150, 2.4],
-      ['Beef cattle', 4, 1450],
-    ],
-  },
-  {
-    userId: 'salote.fifita',
-    name: 'Salote Fifita',
-    gender: 'FEMAL',
-    ethnicity: 'PACI',
-    religion: 'CHRS',
-    dob: '1990-06-05',
-    email: 'salote.fifita@example.com',
-    contact: '9567890',
-    address: 'Koronivia Road',
-    location: 'Nausori',
-    produce: [
-      ['Fresh milk', 450, 1.15],
-      ['Eggs', 60, 7.2],
-      ['Broiler chickens', 25, 18],
-    ],
-  },
-  {
-    userId: 'ravi.chand',
-    name: 'Ravi Chand',
-    gender: 'MALE',
-    ethnicity: 'INDO',
-    religion: 'HIND',
-    dob: '1982-11-17',
-    email: 'ravi.chand@example.com',
-    contact: '9678901',
-    address: 'Votualevu Road',
-    location: 'Nadi',
-    produce: [
-      ['Pineapple', 90, 2.9],
-      ['Tilapia', 70, 9.5],
-      ['Goats', 6, 320],
-    ],
-  },
+type DemoFarmer = [
+  userId: string,
+  name: string,
+  gender: string,
+  ethnicity: string,
+  religion: string,
+  dob: string,
+  contact: string,
+  address: string,
+  location: string,
 ];
+
+// prettier-ignore
+const demoFarmers: DemoFarmer[] = [
+  [DEMO_USER_ID,    'Josefa Ravula', 'MALE',  'ITAU', 'CHRS', '1979-04-12', '9271234', 'Lot 12, Waila Settlement', 'Nausori'],
+  ['anjali.devi',   'Anjali Devi',   'FEMAL', 'INDO', 'HIND', '1985-09-30', '9345678', 'Drasa Avenue',             'Lautoka'],
+  ['tevita.naulu',  'Tevita Naulu',  'MALE',  'ITAU', 'CHRS', '1970-01-22', '9456789', 'Nadawa Village',           'Savusavu'],
+  ['salote.fifita', 'Salote Fifita', 'FEMAL', 'PACI', 'CHRS', '1990-06-05', '9567890', 'Koronivia Road',           'Nausori'],
+  ['ravi.chand',    'Ravi Chand',    'MALE',  'INDO', 'HIND', '1982-11-17', '9678901', 'Votualevu Road',           'Nadi'],
+];
+
+/** Writes the demo farmers, a few weeks apart, each with the farmer code of his record. */
+export async function seedMembers(trx: Trx, cal: Calendar): Promise<SeededMember[]> {
+  const members = [];
+  for (const [index, farmer] of demoFarmers.entries()) {
+    const [userId, name, gender, ethnicity, religion, dob, contact, address, location] = farmer;
+    const at = cal.instant(300 - index * 20);
+    const { member_id: id } = await trx
+      .insertInto('members')
+      .values({
+        farmer_code: `pending-${index}`,
+        user_id: userId,
+        user_key: userId.toLowerCase(),
+        pin_hash: index === 0 ? await hashPin(DEMO_PIN) : null,
+        full_name: name,
+        country_value: 'FJ',
+        dob,
+        gender_value: gender,
+        religion_value: religion,
+        ethnicity_value: ethnicity,
+        email_id: `${name.toLowerCase().replace(' ', '.')}@example.com`,
+        contact_no: contact,
+        address,
+        farmer_location: location,
+        created_at: at,
+        updated_at: at,
+      })
+      .returning('member_id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .updateTable('members')
+      .set({ farmer_code: farmerCodeFor(id) })
+      .where('member_id', '=', id)
+      .execute();
+    members.push({ id, userId, name, contact });
+  }
+  return members;
+}

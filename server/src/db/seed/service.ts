@@ -1,14 +1,12 @@
-// More service threads for the demo member: an older, closed request with the dairy
-// co-operative (so that its requests can be stepped through: oldest, two in between, newest)
-// and one with the general co-operative answered by its agent.
-import type { Transaction } from 'kysely';
-import { insertRequest, insertServiceReply } from '../../repositories/service-requests.ts';
-import type { DB } from '../schema.ts';
-import { DEMO_USER_ID } from './people.ts';
+// The demo member's service threads: requests with the dairy co-operative (so that its
+// requests can be stepped through: oldest, two in between, newest), one with the copra
+// co-operative still waiting for an answer, and one with the general co-operative answered
+// by its agent.
+import { NEW_REQUEST_STATUS } from '../config-lists.ts';
+import { insertRequest } from '../../repositories/service-requests.ts';
+import type { Seeded, Trx } from './context.ts';
 
-type Trx = Transaction<DB>;
-
-const HOUR = 3_600_000;
+const DAY = 24;
 
 interface DemoThread {
   short: string;
@@ -16,20 +14,56 @@ interface DemoThread {
   status: string;
   message: string;
   hoursAgo: number;
+  /** When the request last changed, where that is after it was raised. */
+  updatedHoursAgo?: number;
   replies: Array<[byAgent: boolean, text: string, hoursAgo: number]>;
 }
 
 const threads: DemoThread[] = [
   {
     short: 'FCDCL',
+    type: 'COLLN',
+    status: 'RESLV',
+    message: 'The milk truck came two hours late on Monday and Tuesday.',
+    hoursAgo: 9 * DAY,
+    replies: [
+      [
+        true,
+        'Sorry about this. The truck had a breakdown; the usual time is back from Wednesday.',
+        8 * DAY + 2,
+      ],
+      [false, 'Thank you, it came on time today.', 7 * DAY + 2],
+    ],
+  },
+  {
+    short: 'FCDCL',
+    type: 'PAYMT',
+    status: 'INPRG',
+    message: 'My payment for the last fortnight looks short by about $40.',
+    hoursAgo: 3 * DAY,
+    replies: [
+      [true, 'We are checking the collection records and will reply by Friday.', 2 * DAY + 2],
+    ],
+  },
+  {
+    short: 'COPRA',
+    type: 'GRADE',
+    status: NEW_REQUEST_STATUS,
+    message: 'Please explain why my last delivery was graded G2.',
+    hoursAgo: 1 * DAY,
+    replies: [],
+  },
+  {
+    short: 'FCDCL',
     type: 'ACCNT',
     status: 'CLOSE',
     message: 'Please change the bank account my milk payments go to. The new account is with BSP.',
-    hoursAgo: 24 * 40,
+    hoursAgo: 40 * DAY,
+    updatedHoursAgo: 35 * DAY,
     replies: [
-      [true, 'Please bring the new account details with your ID to the Nausori office.', 24 * 39],
-      [false, 'I brought them on Monday.', 24 * 36],
-      [true, 'Done: from this fortnight your payments go to the new account.', 24 * 35],
+      [true, 'Please bring the new account details with your ID to the Nausori office.', 39 * DAY],
+      [false, 'I brought them on Monday.', 36 * DAY],
+      [true, 'Done: from this fortnight your payments go to the new account.', 35 * DAY],
     ],
   },
   {
@@ -37,53 +71,47 @@ const threads: DemoThread[] = [
     type: 'SUPPL',
     status: 'INPRG',
     message: 'When will the depot have fertiliser for taro again?',
-    hoursAgo: 24 * 5,
+    hoursAgo: 5 * DAY,
+    updatedHoursAgo: 4 * DAY,
     replies: [
-      [true, 'The next delivery comes on the 20th; we have put two bags aside for you.', 24 * 4],
+      [true, 'The next delivery comes on the 20th; we have put two bags aside for you.', 4 * DAY],
     ],
   },
 ];
 
-export async function seedDemoServiceThreads(trx: Trx, now: Date): Promise<void> {
-  const instant = (hoursAgo: number) => new Date(now.getTime() - hoursAgo * HOUR).toISOString();
-  const demo = await trx
-    .selectFrom('members')
-    .select('member_id')
-    .where('user_key', '=', DEMO_USER_ID.toLowerCase())
-    .executeTakeFirst();
+export async function seedServiceThreads(trx: Trx, seeded: Seeded): Promise<void> {
+  const { cal } = seeded;
+  const demo = seeded.members[0];
   if (!demo) return;
   for (const t of threads) {
-    const coop = await trx
-      .selectFrom('cooperatives as c')
-      .innerJoin('farmer_cooperatives as f', 'f.cooperative_id', 'c.cooperative_id')
-      .select('c.cooperative_id')
-      .where('c.cooperative_short', '=', t.short)
-      .where('f.member_id', '=', demo.member_id)
-      .executeTakeFirst();
+    const coop = seeded.cooperatives.get(t.short);
     if (!coop) continue;
-    const agent = await trx
-      .selectFrom('agents')
-      .select('agent_id')
-      .where('cooperative_id', '=', coop.cooperative_id)
-      .orderBy('agent_id')
-      .executeTakeFirst();
     const requestId = await insertRequest(trx, {
-      memberId: demo.member_id,
-      cooperativeId: coop.cooperative_id,
+      memberId: demo.id,
+      cooperativeId: coop.id,
       typeValue: t.type,
       message: t.message,
       statusValue: t.status,
-      at: instant(t.hoursAgo),
+      at: cal.hoursAgo(t.hoursAgo),
     });
     for (const [byAgent, text, hoursAgo] of t.replies) {
-      if (byAgent && !agent) continue;
-      await insertServiceReply(trx, {
-        requestId,
-        memberId: byAgent ? null : demo.member_id,
-        agentId: byAgent ? agent!.agent_id : null,
-        message: text,
-        at: instant(hoursAgo),
-      });
+      await trx
+        .insertInto('service_replies')
+        .values({
+          customer_service_request_id: requestId,
+          member_id: byAgent ? null : demo.id,
+          agent_id: byAgent ? coop.agentId : null,
+          replied_message: text,
+          replied_date: cal.hoursAgo(hoursAgo),
+        })
+        .execute();
+    }
+    if (t.updatedHoursAgo !== undefined) {
+      await trx
+        .updateTable('service_requests')
+        .set({ updated_at: cal.hoursAgo(t.updatedHoursAgo) })
+        .where('customer_service_request_id', '=', requestId)
+        .execute();
     }
   }
 }
