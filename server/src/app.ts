@@ -6,7 +6,7 @@ import Fastify, { type FastifyHttpOptions, type FastifyInstance } from 'fastify'
 import type { DestinationStream } from 'pino';
 import { memberGuard } from './auth/member-guard.ts';
 import { systemClock, type Clock } from './clock.ts';
-import { consoleRoutes } from './console/routes.ts';
+import { consoleRoutes } from './console/routes/index.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { seedIfEmpty } from './db/seed/index.ts';

@@ -4,7 +4,7 @@
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Clock } from '../clock.ts';
-import { writeAudit } from '../console/audit.ts';
+import { writeAudit } from '../console/repositories/audit.ts';
 import { hashPassword, passwordProblem } from '../console/password.ts';
 import { openDatabase, type Database } from '../db/database.ts';
 import { isUniqueViolation } from '../db/errors.ts';

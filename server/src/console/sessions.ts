@@ -9,6 +9,12 @@ import { newToken, hashToken } from '../auth/tokens.ts';
 import type { Executor } from '../db/database.ts';
 import { forbidden, unauthorized } from '../http/refusal.ts';
 import type { ConsoleAccess } from './access.ts';
+import {
+  findSessionByHash,
+  insertSession,
+  revokeSession,
+  touchSession,
+} from './repositories/sessions.ts';
 
 export const SESSION_COOKIE = 'coop_console';
 export const CSRF_HEADER = 'x-csrf-token';
@@ -52,17 +58,12 @@ export async function startConsoleSession(
   now: Date,
 ): Promise<{ token: string; csrf: string }> {
   const { token, hash } = newToken();
-  const at = now.toISOString();
-  await db
-    .insertInto('console_sessions')
-    .values({
-      token_hash: hash,
-      console_user_id: userId,
-      issued_at: at,
-      last_used_at: at,
-      expires_at: new Date(now.getTime() + ABSOLUTE_HOURS * 3_600_000).toISOString(),
-    })
-    .execute();
+  await insertSession(db, {
+    tokenHash: hash,
+    accountId: userId,
+    at: now.toISOString(),
+    expiresAt: new Date(now.getTime() + ABSOLUTE_HOURS * 3_600_000).toISOString(),
+  });
   return { token, csrf: csrfFor(token) };
 }
 
@@ -72,32 +73,12 @@ export async function findSessionUser(
   token: string,
   now: Date,
 ): Promise<ConsoleUser | null> {
-  const row = await db
-    .selectFrom('console_sessions as s')
-    .innerJoin('console_users as u', 'u.console_user_id', 's.console_user_id')
-    .select([
-      's.console_session_id',
-      's.last_used_at',
-      's.expires_at',
-      's.revoked_at',
-      'u.console_user_id',
-      'u.username',
-      'u.role',
-      'u.cooperative_id',
-      'u.agent_id',
-      'u.disabled_at',
-    ])
-    .where('s.token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+  const row = await findSessionByHash(db, hashToken(token));
   if (!row || row.revoked_at || row.disabled_at) return null;
   const at = now.toISOString();
   const idleSince = new Date(now.getTime() - IDLE_MINUTES * 60_000).toISOString();
   if (row.expires_at <= at || row.last_used_at <= idleSince) return null;
-  await db
-    .updateTable('console_sessions')
-    .set({ last_used_at: at })
-    .where('console_session_id', '=', row.console_session_id)
-    .execute();
+  await touchSession(db, row.console_session_id, at);
   return {
     console_user_id: row.console_user_id,
     username: row.username,
@@ -108,12 +89,7 @@ export async function findSessionUser(
 }
 
 export async function revokeConsoleSession(db: Executor, token: string, now: Date): Promise<void> {
-  await db
-    .updateTable('console_sessions')
-    .set({ revoked_at: now.toISOString() })
-    .where('token_hash', '=', hashToken(token))
-    .where('revoked_at', 'is', null)
-    .execute();
+  await revokeSession(db, hashToken(token), now.toISOString());
 }
 
 declare module 'fastify' {

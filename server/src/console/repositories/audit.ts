@@ -1,7 +1,7 @@
 // The audit log: who changed what in the back office, when, with the record before and
 // after. Written in the same transaction as the change itself.
-import type { Executor } from '../db/database.ts';
-import type { ConsoleUser } from './sessions.ts';
+import type { Executor } from '../../db/database.ts';
+import type { ConsoleUser } from '../sessions.ts';
 
 export interface AuditEntry {
   action: string;

@@ -1,0 +1,71 @@
+// The back office: its operations under /api/console/v1/, one plugin for each section of
+// the console, and its pages under /console/.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { declareOperations, type DeclaredApi } from '../../http/declared-operations.ts';
+import {
+  CONSOLE_API_PREFIX,
+  consoleOperations,
+  type ConsoleAccess,
+  type OfferedConsoleOperation,
+} from '../access.ts';
+import { LoggingPushSender } from '../push.ts';
+import { consoleGuard } from '../sessions.ts';
+import { auditRoutes } from './audit.ts';
+import { farmerRoutes } from './farmers.ts';
+import { forumRoutes } from './forum.ts';
+import { grantRoutes } from './grants.ts';
+import { ledgerRoutes } from './ledger.ts';
+import { newsRoutes } from './news.ts';
+import { notifyRoutes } from './notify.ts';
+import { setUpConsolePages } from './pages.ts';
+import { requestRoutes } from './requests.ts';
+import { sessionRoutes } from './session.ts';
+import { setupRoutes } from './setup.ts';
+import { staffRoutes } from './staff.ts';
+
+/** The back office: every route under /api/console/v1/ declared in console/access.ts. */
+const consoleApi: DeclaredApi<ConsoleAccess> = {
+  prefix: CONSOLE_API_PREFIX,
+  declarations: consoleOperations,
+  noun: 'Console operation',
+  declaredIn: 'console/access.ts',
+  kinds: {
+    public: {},
+    user: { guard: consoleGuard('user') },
+    staff: { guard: consoleGuard('staff') },
+    admin: { guard: consoleGuard('admin') },
+  },
+  schema: { tags: ['console'] },
+};
+
+export const consoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.decorate('consolePush', { sender: new LoggingPushSender(app.log) });
+  app.decorateRequest('consoleUser', null);
+  app.decorateRequest('consoleToken', null);
+
+  app.decorate('offeredConsoleOperations', declareOperations(app, consoleApi));
+
+  await app.register(sessionRoutes);
+  await app.register(farmerRoutes);
+  await app.register(ledgerRoutes);
+  await app.register(notifyRoutes);
+  await app.register(requestRoutes);
+  await app.register(forumRoutes);
+  await app.register(setupRoutes);
+  await app.register(grantRoutes);
+  await app.register(newsRoutes);
+  await app.register(staffRoutes);
+  await app.register(auditRoutes);
+  await setUpConsolePages(app);
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every operation registered under /api/console/v1/, with its declared access. */
+    offeredConsoleOperations: readonly OfferedConsoleOperation[];
+  }
+}
+
+// Registered on the app itself rather than in a context of its own, so that the push
+// sender and the list of offered operations are the app's (a test replaces the sender).
+Object.assign(consoleRoutes, { [Symbol.for('skip-override')]: true });

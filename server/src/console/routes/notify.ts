@@ -1,0 +1,71 @@
+// A notification to one farmer of the co-operative or to every one, pushed to the phones
+// that take pushes.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { ok } from '../../http/envelope.ts';
+import { badRequest } from '../../http/refusal.ts';
+import { writeAudit } from '../repositories/audit.ts';
+import { registeredFarmers } from '../repositories/farmers.ts';
+import { insertNotification, pushTokensOf } from '../repositories/notifications.ts';
+import { scopedCooperative } from '../scope.ts';
+import { Body, Id, text, url, user } from './common.ts';
+
+export const notifyRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    url('notify'),
+    {
+      schema: {
+        body: Body({
+          cooperative_id: Type.Optional(Id),
+          farmer_code: Type.Optional(Type.String({ maxLength: 40 })),
+          text: Type.String({ maxLength: 4000 }),
+        }),
+      },
+    },
+    async (request) => {
+      const u = user(request);
+      const coop = await scopedCooperative(app.db, u, request.body.cooperative_id);
+      const detail = text(request.body.text, 'notification', 1000);
+      const code = (request.body.farmer_code ?? '').trim().toUpperCase();
+      const at = app.now().toISOString();
+      const members = await app.db.transaction().execute(async (trx) => {
+        const farmers = await registeredFarmers(trx, coop.cooperative_id);
+        let ids: number[];
+        if (code !== '') {
+          const id = farmers.get(code);
+          if (id === undefined)
+            throw badRequest(`The farmer ${code} is not registered with this co-operative.`);
+          ids = [id];
+        } else {
+          ids = [...farmers.values()];
+          if (ids.length === 0)
+            throw badRequest('No farmer is registered with this co-operative yet.');
+        }
+        for (const id of ids) {
+          await insertNotification(trx, {
+            member_id: id,
+            notification_detail: detail,
+            sent_date: at,
+          });
+        }
+        await writeAudit(trx, u, at, {
+          action: 'notification.send',
+          target: `cooperative ${coop.cooperative_short}, ${code === '' ? 'every farmer' : `farmer ${code}`}`,
+          after: { notification_detail: detail, farmers: ids.length },
+        });
+        return ids;
+      });
+      const tokens = await pushTokensOf(app.db, members);
+      if (tokens.length > 0) {
+        // The notification is saved whatever becomes of the push: the phone lists it anyway.
+        await app.consolePush.sender.send({ tokens, text: detail }).catch((error: unknown) => {
+          request.log.warn({ err: error }, 'push delivery failed');
+        });
+      }
+      return ok(
+        { farmers: members.length, phones: tokens.length },
+        `Sent to ${members.length} farmer${members.length === 1 ? '' : 's'}.`,
+      );
+    },
+  );
+};
