@@ -1,19 +1,22 @@
 // Wrong-PIN counters, one row per member and per phone.
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Executor } from '../db/database.ts';
+import type { AttemptLimitsTable } from '../db/schema.ts';
 
 export interface AttemptSubject {
   kind: 'member' | 'device' | 'console';
   key: string;
 }
 
-export interface AttemptRow {
-  subject_kind: string;
-  subject: string;
-  failures: number;
-  lock_level: number;
-  locked_until: string | null;
-}
+const attemptColumns = [
+  'subject_kind',
+  'subject',
+  'failures',
+  'lock_level',
+  'locked_until',
+] as const;
+
+export type AttemptRow = Pick<Selectable<AttemptLimitsTable>, (typeof attemptColumns)[number]>;
 
 export async function findAttempts(
   db: Executor,
@@ -22,7 +25,7 @@ export async function findAttempts(
   if (subjects.length === 0) return [];
   return db
     .selectFrom('attempt_limits')
-    .select(['subject_kind', 'subject', 'failures', 'lock_level', 'locked_until'])
+    .select(attemptColumns)
     .where((eb) =>
       eb.or(
         subjects.map((s) => eb.and([eb('subject_kind', '=', s.kind), eb('subject', '=', s.key)])),
@@ -40,7 +43,7 @@ export async function countAttempt(
   db: Executor,
   subject: AttemptSubject,
   at: string,
-): Promise<{ failures: number; locked_until: string | null }> {
+): Promise<Pick<AttemptRow, 'failures' | 'locked_until'>> {
   const expired = sql<boolean>`attempt_limits.locked_until is not null and attempt_limits.locked_until <= ${at}`;
   return db
     .insertInto('attempt_limits')

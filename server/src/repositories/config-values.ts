@@ -1,14 +1,18 @@
 // Configuration lists (table config_values): countries, gender, religion, ethnicity, ...
+import type { Selectable } from 'kysely';
 import type { Executor } from '../db/database.ts';
 import type { ConfigListId } from '../db/config-lists.ts';
+import type { ConfigValuesTable } from '../db/schema.ts';
 import { TtlCache } from './ttl-cache.ts';
 
-export interface ConfigValue {
-  config_value_id: number;
-  config_id: number;
-  config_value_constant: string;
-  config_value_description: string;
-}
+const configValueColumns = [
+  'config_value_id',
+  'config_id',
+  'config_value_constant',
+  'config_value_description',
+] as const;
+
+export type ConfigValue = Pick<Selectable<ConfigValuesTable>, (typeof configValueColumns)[number]>;
 
 /** The entries of the given lists, list by list in the order given, each in its own order. */
 export async function readConfigValues(
@@ -17,7 +21,7 @@ export async function readConfigValues(
 ): Promise<ConfigValue[]> {
   const rows = await db
     .selectFrom('config_values')
-    .select(['config_value_id', 'config_id', 'config_value_constant', 'config_value_description'])
+    .select(configValueColumns)
     .where('config_id', 'in', configIds)
     .orderBy('sort_order')
     .orderBy('config_value_id')
@@ -32,7 +36,7 @@ export async function findConfigValue(
 ): Promise<ConfigValue | undefined> {
   return db
     .selectFrom('config_values')
-    .select(['config_value_id', 'config_id', 'config_value_constant', 'config_value_description'])
+    .select(configValueColumns)
     .where('config_id', '=', configId)
     .where('config_value_constant', '=', constant)
     .executeTakeFirst();

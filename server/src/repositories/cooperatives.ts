@@ -1,7 +1,7 @@
 // Co-operatives, their produce grades, and each farmer's registration with a co-operative.
 import type { Selectable } from 'kysely';
 import type { Executor } from '../db/database.ts';
-import type { FarmerCooperativesTable } from '../db/schema.ts';
+import type { CooperativeProduceGradesTable, FarmerCooperativesTable } from '../db/schema.ts';
 
 /** The kind of a co-operative decides its registration fields and its ledger's field names. */
 export type CooperativeKind = 'dairy' | 'copra' | 'general';
@@ -13,13 +13,6 @@ export function kindOf(cooperativeShort: string): CooperativeKind {
   return 'general';
 }
 
-export interface CooperativeRecord {
-  cooperative_id: number;
-  cooperative_short: string;
-  cooperative_name: string;
-  logo: string | null;
-}
-
 const cooperativeColumns = [
   'cooperatives.cooperative_id',
   'cooperatives.cooperative_short',
@@ -28,13 +21,16 @@ const cooperativeColumns = [
 ] as const;
 
 /** Every co-operative, in the order they were set up. */
-export async function listCooperatives(db: Executor): Promise<CooperativeRecord[]> {
+export async function listCooperatives(db: Executor) {
   return db
     .selectFrom('cooperatives')
     .select(cooperativeColumns)
     .orderBy('cooperative_id')
     .execute();
 }
+
+/** A co-operative as the phone shows it: its names and its logo. */
+export type CooperativeRecord = Awaited<ReturnType<typeof listCooperatives>>[number];
 
 export async function findCooperative(
   db: Executor,
@@ -47,19 +43,17 @@ export async function findCooperative(
     .executeTakeFirst();
 }
 
-export interface GradeRecord {
-  cooperative_produce_grade_id: number;
-  cooperative_id: number;
-  grade_name: string;
-  grade_code: string;
-}
-
 const gradeColumns = [
   'cooperative_produce_grade_id',
   'cooperative_id',
   'grade_name',
   'grade_code',
 ] as const;
+
+export type GradeRecord = Pick<
+  Selectable<CooperativeProduceGradesTable>,
+  (typeof gradeColumns)[number]
+>;
 
 /** The grades a co-operative uses for produce, in their own order. */
 export async function listGrades(db: Executor, cooperativeId: number): Promise<GradeRecord[]> {

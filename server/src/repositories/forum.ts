@@ -6,19 +6,6 @@ import { ConfigList } from '../db/config-lists.ts';
 /** A post's author when his membership no longer exists. */
 export const FORMER_MEMBER = 'Former member';
 
-/** One post as the feed lists it. `mylike` is the asking member's. */
-export interface ForumPostRecord {
-  forum_discussion_id: number;
-  entered_date: string;
-  full_name: string;
-  discussion_notes: string;
-  category_value: string;
-  config_value_description: string | null;
-  likes: number;
-  mylike: 0 | 1;
-  replies: number;
-}
-
 export interface PostListing {
   /** The member asking: his likes decide `mylike`. */
   viewerId: number;
@@ -28,7 +15,7 @@ export interface PostListing {
 }
 
 /** Posts newest first, at most `limit` of them. */
-export async function listPosts(db: Executor, listing: PostListing): Promise<ForumPostRecord[]> {
+export async function listPosts(db: Executor, listing: PostListing) {
   let query = db
     .selectFrom('forum_posts as p')
     .leftJoin('members as m', 'm.member_id', 'p.member_id')
@@ -86,10 +73,13 @@ export async function listPosts(db: Executor, listing: PostListing): Promise<For
     category_value: row.category_value,
     config_value_description: row.config_value_description,
     likes: Number(row.likes ?? 0),
-    mylike: Number(row.mylike) === 1 ? 1 : 0,
+    mylike: (Number(row.mylike) === 1 ? 1 : 0) as 0 | 1,
     replies: Number(row.replies ?? 0),
   }));
 }
+
+/** One post as the feed lists it. `mylike` is the asking member's. */
+export type ForumPostRecord = Awaited<ReturnType<typeof listPosts>>[number];
 
 export async function postExists(db: Executor, postId: number): Promise<boolean> {
   const row = await db
@@ -207,21 +197,8 @@ export async function likeState(
   };
 }
 
-/** One reply as the reply screen reads it. An agent's carries his names. */
-export interface ForumReplyRecord {
-  forum_reply_id: number;
-  forum_discussion_id: number;
-  reply_date: string;
-  reply_note: string;
-  full_name: string;
-  agent_id: number | null;
-  first_name: string | null;
-  last_name: string | null;
-  farmer_id: string | null;
-}
-
 /** The post's replies in the order they were written. */
-export async function listReplies(db: Executor, postId: number): Promise<ForumReplyRecord[]> {
+export async function listReplies(db: Executor, postId: number) {
   const rows = await db
     .selectFrom('forum_replies as r')
     .leftJoin('members as m', 'm.member_id', 'r.member_id')
@@ -259,6 +236,9 @@ export async function listReplies(db: Executor, postId: number): Promise<ForumRe
     };
   });
 }
+
+/** One reply as the reply screen reads it. An agent's carries his names. */
+export type ForumReplyRecord = Awaited<ReturnType<typeof listReplies>>[number];
 
 export interface NewReply {
   postId: number;

@@ -3,15 +3,6 @@
 import type { Executor } from '../db/database.ts';
 import type { CooperativeKind } from './cooperatives.ts';
 
-interface TransactionRow {
-  ledger_transaction_id: number;
-  transaction_date: string;
-  grade: string | null;
-  quantity: number | null;
-  milk_incentive: number | null;
-  net_amount: number | null;
-}
-
 export interface DateRange {
   /** First day, `yyyy-MM-dd`, included. */
   from: string;
@@ -25,7 +16,7 @@ export async function listTransactions(
   memberId: number,
   cooperativeId: number,
   range?: DateRange,
-): Promise<TransactionRow[]> {
+) {
   let query = db
     .selectFrom('ledger_transactions')
     .select([
@@ -46,8 +37,10 @@ export async function listTransactions(
   return query.orderBy('transaction_date').orderBy('ledger_transaction_id').execute();
 }
 
+type TransactionRow = Awaited<ReturnType<typeof listTransactions>>[number];
+
 /** One transaction under the field names of the co-operative's kind. */
-export function ledgerEntry(kind: CooperativeKind, row: TransactionRow): Record<string, unknown> {
+export function ledgerEntry(kind: CooperativeKind, row: TransactionRow) {
   const id = { ledger_transaction_id: row.ledger_transaction_id };
   switch (kind) {
     case 'dairy':
@@ -76,3 +69,5 @@ export function ledgerEntry(kind: CooperativeKind, row: TransactionRow): Record<
       };
   }
 }
+
+export type LedgerEntry = ReturnType<typeof ledgerEntry>;

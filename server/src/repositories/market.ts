@@ -4,8 +4,9 @@
 //
 // Only what farmers currently keep counts: price entries that were deleted, and produce a
 // farmer has taken off his list, are left out of every figure.
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Executor } from '../db/database.ts';
+import type { ProduceTable } from '../db/schema.ts';
 import { averagePrice, leftQuantity } from './stock.ts';
 
 const DAY_MS = 86_400_000;
@@ -37,14 +38,6 @@ export function marketWindows(now: Date): MarketWindows {
   };
 }
 
-export interface MarketSummaryRow {
-  produce_id: number;
-  produce_name: string;
-  days: number | null;
-  week: number | null;
-  months: number | null;
-}
-
 /** Rounds an amount to cents; null (no entry in the window) stays null. */
 function cents(value: unknown): number | null {
   if (value === null || value === undefined) return null;
@@ -61,10 +54,7 @@ function quantity(value: unknown): number {
  * order of the produce names. Each average is the plain mean of the unit prices entered
  * in its window, or null when the window holds no entry.
  */
-export async function marketSummary(
-  db: Executor,
-  windows: MarketWindows,
-): Promise<MarketSummaryRow[]> {
+export async function marketSummary(db: Executor, windows: MarketWindows) {
   const { today, weekFrom, monthFrom } = windows;
   const averageFrom = (from: string) =>
     sql<
@@ -113,10 +103,11 @@ export async function marketSummary(
   }));
 }
 
-export interface ProduceRow {
-  produce_id: number;
-  produce_name: string;
-}
+export type MarketSummaryRow = Awaited<ReturnType<typeof marketSummary>>[number];
+
+const produceColumns = ['produce_id', 'produce_name'] as const;
+
+export type ProduceRow = Pick<Selectable<ProduceTable>, (typeof produceColumns)[number]>;
 
 export async function findProduce(
   db: Executor,
@@ -124,22 +115,9 @@ export async function findProduce(
 ): Promise<ProduceRow | undefined> {
   return db
     .selectFrom('produce')
-    .select(['produce_id', 'produce_name'])
+    .select(produceColumns)
     .where('produce_id', '=', produceId)
     .executeTakeFirst();
-}
-
-export interface MarketOfferRow {
-  farmer_produce_id: number;
-  produce_id: number;
-  farmer_name: string;
-  available_quantity: number;
-  unit: string | null;
-  average_price: number | null;
-  contact_no: string | null;
-  email_id: string | null;
-  locations: string | null;
-  produce_image: string | null;
 }
 
 /**
@@ -148,7 +126,7 @@ export interface MarketOfferRow {
  * sold against them (never below zero); his average price is the plain mean of the unit
  * prices of those entries. A farmer with nothing left is not offering.
  */
-export async function marketOffers(db: Executor, produceId: number): Promise<MarketOfferRow[]> {
+export async function marketOffers(db: Executor, produceId: number) {
   const rows = await db
     .selectFrom('farmer_produce as fp')
     .innerJoin('members as m', 'm.member_id', 'fp.member_id')
@@ -179,18 +157,10 @@ export async function marketOffers(db: Executor, produceId: number): Promise<Mar
   }));
 }
 
-export interface CalledOffer {
-  member_id: number;
-  farmer_name: string;
-  contact_no: string | null;
-}
+export type MarketOfferRow = Awaited<ReturnType<typeof marketOffers>>[number];
 
 /** The farmer behind an offer of the given produce, whether he still keeps it or not. */
-export async function findOfferOf(
-  db: Executor,
-  farmerProduceId: number,
-  produceId: number,
-): Promise<CalledOffer | undefined> {
+export async function findOfferOf(db: Executor, farmerProduceId: number, produceId: number) {
   return db
     .selectFrom('farmer_produce as fp')
     .innerJoin('members as m', 'm.member_id', 'fp.member_id')

@@ -1,13 +1,16 @@
 // Notifications (table notifications): each meant for one member, or for every member
 // when it names none.
+import type { Selectable } from 'kysely';
 import type { Executor } from '../db/database.ts';
+import type { NotificationsTable } from '../db/schema.ts';
 
-export interface NotificationRow {
-  notification_id: number;
-  notification_detail: string;
-  /** ISO 8601 UTC instant it was sent. */
-  sent_date: string;
-}
+const notificationColumns = ['notification_id', 'notification_detail', 'sent_date'] as const;
+
+/** A notification; its `sent_date` is the instant it was sent. */
+export type NotificationRow = Pick<
+  Selectable<NotificationsTable>,
+  (typeof notificationColumns)[number]
+>;
 
 /**
  * What the member may read: his own notifications and those for every member, newest first
@@ -19,7 +22,7 @@ export async function listNotificationsFor(
 ): Promise<NotificationRow[]> {
   return db
     .selectFrom('notifications')
-    .select(['notification_id', 'notification_detail', 'sent_date'])
+    .select(notificationColumns)
     .where((eb) => eb.or([eb('member_id', '=', memberId), eb('member_id', 'is', null)]))
     .orderBy('sent_date', 'desc')
     .orderBy('notification_id', 'desc')

@@ -6,23 +6,15 @@
 // brings the same record back; its entries and sales are gone by then. A deleted price
 // entry keeps its row too (deleted_at set) with its sales removed, so that a later look at
 // it reads as "nothing sold" rather than as an unknown entry. Every figure leaves both out.
+import type { Insertable, InferResult, Selectable } from 'kysely';
 import { ConfigList } from '../db/config-lists.ts';
 import type { Executor } from '../db/database.ts';
+import type { FarmerProduceDetailsTable, FarmerSaleDetailsTable } from '../db/schema.ts';
 import { leftQuantity } from './stock.ts';
 
 /** Quantities lose only the noise of floating-point sums. */
 export function roundQuantity(value: unknown): number {
   return Math.round((Number(value ?? 0) + Number.EPSILON) * 1000) / 1000;
-}
-
-export interface CatalogRow {
-  produce_id: number;
-  produce_name: string;
-  produce_image: string | null;
-  category_value: string;
-  unit_id: number | null;
-  unit_value: string | null;
-  config_value_description: string | null;
 }
 
 function catalogQuery(db: Executor) {
@@ -41,6 +33,9 @@ function catalogQuery(db: Executor) {
     .orderBy('p.sort_order')
     .orderBy('p.produce_id');
 }
+
+/** A catalogue produce with its unit (constant and text). */
+export type CatalogRow = InferResult<ReturnType<typeof catalogQuery>>[number];
 
 /** The catalogue of one category, or of every category when none is given. */
 export async function listCatalog(db: Executor, category?: string): Promise<CatalogRow[]> {
@@ -61,22 +56,11 @@ export async function knownProduceIds(db: Executor, ids: number[]): Promise<Set<
   return new Set(rows.map((row) => row.produce_id));
 }
 
-export interface OwnedProduceRow {
-  farmer_produce_id: number;
-  produce_id: number;
-  produce_name: string;
-  produce_image: string | null;
-  category_value: string;
-  cooperative_flag: string;
-  /** What is still available: entered minus sold, over the current price entries. */
-  totalpricequity: number;
-  unit_value: string | null;
-  unit_id: number | null;
-  config_value_description: string | null;
-}
-
-/** The produce a member keeps, in the order he chose them. */
-export async function listOwnedProduce(db: Executor, memberId: number): Promise<OwnedProduceRow[]> {
+/**
+ * The produce a member keeps, in the order he chose them, each with what is still available
+ * of it (`totalpricequity`: entered minus sold, over the current price entries).
+ */
+export async function listOwnedProduce(db: Executor, memberId: number) {
   const rows = await db
     .selectFrom('farmer_produce as fp')
     .innerJoin('produce as p', 'p.produce_id', 'fp.produce_id')
@@ -104,19 +88,10 @@ export async function listOwnedProduce(db: Executor, memberId: number): Promise<
   }));
 }
 
-export interface FarmerProduceRow {
-  farmer_produce_id: number;
-  member_id: number;
-  produce_id: number;
-  removed_at: string | null;
-  unit_value: string | null;
-}
+export type OwnedProduceRow = Awaited<ReturnType<typeof listOwnedProduce>>[number];
 
 /** A produce record of any member, with the unit of its produce. */
-export async function findFarmerProduce(
-  db: Executor,
-  farmerProduceId: number,
-): Promise<FarmerProduceRow | undefined> {
+export async function findFarmerProduce(db: Executor, farmerProduceId: number) {
   return db
     .selectFrom('farmer_produce as fp')
     .innerJoin('produce as p', 'p.produce_id', 'fp.produce_id')
@@ -131,6 +106,8 @@ export async function findFarmerProduce(
     .where('fp.farmer_produce_id', '=', farmerProduceId)
     .executeTakeFirst();
 }
+
+export type FarmerProduceRow = NonNullable<Awaited<ReturnType<typeof findFarmerProduce>>>;
 
 /** The member's record of a produce, kept or taken off his list. */
 export async function findMemberProduce(
@@ -216,32 +193,14 @@ export async function defaultCurrency(
   return row && { currency_id: row.config_value_id, currency_value: row.config_value_constant };
 }
 
-export interface NewEntry {
-  entered_date: string;
-  quantity: number;
-  unit_value: string | null;
-  price: number;
-  total_price: number;
-  currency_id: number | null;
-  currency_value: string | null;
-  created_at: string;
-}
+/** A price entry or a sale as it is recorded: the same figures for both. */
+export type NewEntry = Omit<
+  Insertable<FarmerSaleDetailsTable>,
+  'farmer_sale_detail_id' | 'farmer_produce_detail_id'
+>;
 
-export interface PriceEntryRow {
-  farmer_produce_detail_id: number;
-  farmer_produce_id: number;
-  entered_date: string;
-  quantity: number;
-  unit_value: string | null;
-  price: number;
-  total_price: number;
-  currency_id: number | null;
-  currency_value: string | null;
-}
-
-const priceEntryColumns = [
-  'farmer_produce_detail_id',
-  'farmer_produce_id',
+/** The figures a price entry and a sale both hold. */
+const figureColumns = [
   'entered_date',
   'quantity',
   'unit_value',
@@ -250,6 +209,17 @@ const priceEntryColumns = [
   'currency_id',
   'currency_value',
 ] as const;
+
+const priceEntryColumns = [
+  'farmer_produce_detail_id',
+  'farmer_produce_id',
+  ...figureColumns,
+] as const;
+
+export type PriceEntryRow = Pick<
+  Selectable<FarmerProduceDetailsTable>,
+  (typeof priceEntryColumns)[number]
+>;
 
 export async function insertPriceEntry(
   db: Executor,
@@ -278,12 +248,6 @@ export async function listPriceEntries(
     .execute();
 }
 
-export interface PriceEntryOwner extends PriceEntryRow {
-  member_id: number;
-  deleted_at: string | null;
-  removed_at: string | null;
-}
-
 /**
  * A price entry of any member, with its owner. On PostgreSQL the row stays locked until
  * the transaction ends, so that two sales against it are checked one after the other
@@ -293,7 +257,7 @@ export async function findPriceEntry(
   db: Executor,
   farmerProduceDetailId: number,
   options: { lock?: 'postgres' } = {},
-): Promise<PriceEntryOwner | undefined> {
+) {
   const query = db
     .selectFrom('farmer_produce_details as d')
     .innerJoin('farmer_produce as fp', 'fp.farmer_produce_id', 'd.farmer_produce_id')
@@ -315,6 +279,9 @@ export async function findPriceEntry(
   return (options.lock ? query.forUpdate() : query).executeTakeFirst();
 }
 
+/** A price entry with its owner, and whether it or its produce record is gone. */
+export type PriceEntryOwner = NonNullable<Awaited<ReturnType<typeof findPriceEntry>>>;
+
 /** Deletes a price entry: its sales go, the entry is marked deleted. */
 export async function deletePriceEntry(
   db: Executor,
@@ -332,17 +299,13 @@ export async function deletePriceEntry(
     .execute();
 }
 
-export interface SaleEntryRow {
-  farmer_sale_detail_id: number;
-  farmer_produce_detail_id: number;
-  entered_date: string;
-  quantity: number;
-  unit_value: string | null;
-  price: number;
-  total_price: number;
-  currency_id: number | null;
-  currency_value: string | null;
-}
+const saleColumns = [
+  'farmer_sale_detail_id',
+  'farmer_produce_detail_id',
+  ...figureColumns,
+] as const;
+
+export type SaleEntryRow = Pick<Selectable<FarmerSaleDetailsTable>, (typeof saleColumns)[number]>;
 
 /** The sales recorded against a price entry, the latest date first. */
 export async function listSales(
@@ -351,17 +314,7 @@ export async function listSales(
 ): Promise<SaleEntryRow[]> {
   return db
     .selectFrom('farmer_sale_details')
-    .select([
-      'farmer_sale_detail_id',
-      'farmer_produce_detail_id',
-      'entered_date',
-      'quantity',
-      'unit_value',
-      'price',
-      'total_price',
-      'currency_id',
-      'currency_value',
-    ])
+    .select(saleColumns)
     .where('farmer_produce_detail_id', '=', farmerProduceDetailId)
     .orderBy('entered_date', 'desc')
     .orderBy('farmer_sale_detail_id', 'desc')

@@ -2,54 +2,11 @@
 // by the farmer and the co-operative's agents. A request is read with its type and status
 // texts; its replies in the order written, each carrying the request's status text.
 import { randomUUID } from 'node:crypto';
+import type { Selectable } from 'kysely';
 import type { Executor } from '../db/database.ts';
 import { ConfigList } from '../db/config-lists.ts';
+import type { AgentsTable, ServiceRequestsTable } from '../db/schema.ts';
 import { FORMER_MEMBER } from './forum.ts';
-
-export interface RequestRow {
-  customer_service_request_id: number;
-  referenceno: string;
-  member_id: number;
-  cooperative_id: number;
-  type_value: string;
-  message: string;
-  status_value: string;
-  entered_date: string;
-}
-
-/** A request as the thread screen reads it. */
-export interface RequestRecord {
-  customer_service_request_id: number;
-  cooperative_id: number;
-  cooperative_name: string;
-  referenceno: string;
-  type_value: string;
-  value_description: string;
-  status_value: string;
-  status_description: string;
-  entered_date: string;
-  message: string;
-}
-
-/** A reply as the thread screen reads it. An agent's carries his names. */
-export interface ReplyRecord {
-  customer_service_reply_id: number;
-  customer_service_request_id: number;
-  agent_id: number | null;
-  first_name: string | null;
-  last_name: string | null;
-  farmer_id: string | null;
-  full_name: string;
-  replied_date: string;
-  replied_message: string;
-  /** The request's status text. */
-  config_value_description: string;
-}
-
-export interface RequestDetail {
-  request: RequestRecord;
-  Replies: ReplyRecord[];
-}
 
 const requestColumns = [
   'customer_service_request_id',
@@ -61,6 +18,8 @@ const requestColumns = [
   'status_value',
   'entered_date',
 ] as const;
+
+export type RequestRow = Pick<Selectable<ServiceRequestsTable>, (typeof requestColumns)[number]>;
 
 export async function findRequest(
   db: Executor,
@@ -133,8 +92,11 @@ export async function neighbourRequest(
   return row?.customer_service_request_id;
 }
 
-/** The request with its type and status texts, and its whole thread in the order written. */
-export async function requestDetail(db: Executor, requestId: number): Promise<RequestDetail> {
+/**
+ * The request with its type and status texts, and its whole thread in the order written. An
+ * agent's reply carries his names; every reply carries the request's status text.
+ */
+export async function requestDetail(db: Executor, requestId: number) {
   const request = await db
     .selectFrom('service_requests as s')
     .innerJoin('cooperatives as c', 'c.cooperative_id', 's.cooperative_id')
@@ -162,7 +124,7 @@ export async function requestDetail(db: Executor, requestId: number): Promise<Re
     ])
     .where('s.customer_service_request_id', '=', requestId)
     .executeTakeFirstOrThrow();
-  const record: RequestRecord = {
+  const record = {
     ...request,
     value_description: request.value_description ?? request.type_value,
     status_description: request.status_description ?? request.status_value,
@@ -207,6 +169,12 @@ export async function requestDetail(db: Executor, requestId: number): Promise<Re
     }),
   };
 }
+
+export type RequestDetail = Awaited<ReturnType<typeof requestDetail>>;
+/** A request as the thread screen reads it. */
+export type RequestRecord = RequestDetail['request'];
+/** A reply as the thread screen reads it. */
+export type ReplyRecord = RequestDetail['Replies'][number];
 
 /** Reference numbers: SR followed by 1000 plus the request's number, unique across the system. */
 export function referenceFor(requestId: number): string {
@@ -276,17 +244,14 @@ export async function insertServiceReply(db: Executor, reply: NewServiceReply): 
     .execute();
 }
 
-export interface AgentRow {
-  agent_id: number;
-  cooperative_id: number | null;
-  first_name: string;
-  last_name: string;
-}
+const agentColumns = ['agent_id', 'cooperative_id', 'first_name', 'last_name'] as const;
+
+export type AgentRow = Pick<Selectable<AgentsTable>, (typeof agentColumns)[number]>;
 
 export async function findAgent(db: Executor, agentId: number): Promise<AgentRow | undefined> {
   return db
     .selectFrom('agents')
-    .select(['agent_id', 'cooperative_id', 'first_name', 'last_name'])
+    .select(agentColumns)
     .where('agent_id', '=', agentId)
     .executeTakeFirst();
 }
@@ -295,7 +260,7 @@ export async function findAgent(db: Executor, agentId: number): Promise<AgentRow
 export async function listAgents(db: Executor, cooperativeId: number): Promise<AgentRow[]> {
   return db
     .selectFrom('agents')
-    .select(['agent_id', 'cooperative_id', 'first_name', 'last_name'])
+    .select(agentColumns)
     .where('cooperative_id', '=', cooperativeId)
     .orderBy('agent_id')
     .execute();

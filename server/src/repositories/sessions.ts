@@ -1,21 +1,8 @@
 // Sign-in sessions: the bearer token (kept as a hash) and the usage record it belongs to.
 import type { Executor } from '../db/database.ts';
 
-export interface TokenRow {
-  token_id: number;
-  member_id: number;
-  device_id: number | null;
-  farmer_app_usage_history_id: number | null;
-  last_used_at: string;
-  expires_at: string;
-  revoked_at: string | null;
-  farmer_code: string;
-}
-
-export async function findTokenByHash(
-  db: Executor,
-  tokenHash: string,
-): Promise<TokenRow | undefined> {
+/** A session with the farmer code of its member. */
+export async function findTokenByHash(db: Executor, tokenHash: string) {
   return db
     .selectFrom('access_tokens as t')
     .innerJoin('members as m', 'm.member_id', 't.member_id')
@@ -32,6 +19,8 @@ export async function findTokenByHash(
     .where('t.token_hash', '=', tokenHash)
     .executeTakeFirst();
 }
+
+export type TokenRow = NonNullable<Awaited<ReturnType<typeof findTokenByHash>>>;
 
 export async function touchToken(db: Executor, tokenId: number, at: string): Promise<void> {
   await db

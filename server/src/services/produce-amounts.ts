@@ -1,6 +1,8 @@
 // Reading the amounts, quantities and dates of a price or sale entry as the phone sends
 // them. The phone checks them only loosely (it lets "1.2.3" through), so every value is
 // read here again: a positive decimal number, as a JSON number or as its digits in a text.
+import type { Selectable } from 'kysely';
+import type { FarmerSaleDetailsTable } from '../db/schema.ts';
 import { badRequest } from '../http/refusal.ts';
 import { calendarDateOf, isBlank } from './calendar-dates.ts';
 
@@ -30,12 +32,11 @@ export const ENTRY_MESSAGES = {
   price: 'Please enter the unit price as an amount greater than zero, such as 2.50.',
 } as const;
 
-export interface EntryFigures {
-  entered_date: string;
-  quantity: number;
-  total_price: number;
-  price: number;
-}
+/** The figures read from the phone's entry; a price entry and a sale hold the same. */
+export type EntryFigures = Pick<
+  Selectable<FarmerSaleDetailsTable>,
+  'entered_date' | 'quantity' | 'total_price' | 'price'
+>;
 
 export interface EntryFields {
   Date?: unknown;

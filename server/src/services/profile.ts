@@ -7,24 +7,25 @@ import type { Updateable } from 'kysely';
 import type { MembersTable } from '../db/schema.ts';
 import { findMemberById, updateMember, type MemberRow } from '../repositories/members.ts';
 
-export interface FarmerProfile {
-  farmer_id: string;
-  user_id: string;
-  full_name: string;
-  dob: string | null;
-  gender_id: number;
-  gender_value: string | null;
-  ethnicity_id: number;
-  ethnicity_value: string | null;
-  other_ethnicity: string | null;
-  religion_id: number;
-  religion_value: string | null;
-  email_id: string | null;
-  contact_no: string | null;
-  address: string | null;
-  farmer_location: string | null;
-  country_value: string | null;
-}
+/**
+ * The profile as the phone reads it: the member's own fields, his farmer code as
+ * `farmer_id`, and the list each of his choices comes from.
+ */
+export type FarmerProfile = Pick<
+  MemberRow,
+  | 'user_id'
+  | 'full_name'
+  | 'dob'
+  | 'gender_value'
+  | 'ethnicity_value'
+  | 'other_ethnicity'
+  | 'religion_value'
+  | 'email_id'
+  | 'contact_no'
+  | 'address'
+  | 'farmer_location'
+  | 'country_value'
+> & { farmer_id: string; gender_id: number; ethnicity_id: number; religion_id: number };
 
 export function profileOf(member: MemberRow): FarmerProfile {
   return {
