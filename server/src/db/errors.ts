@@ -20,6 +20,10 @@ const UNAVAILABLE_NODE_CODES = [
   'EAI_AGAIN',
   'EHOSTUNREACH',
 ];
+// SQLite, with the extended codes of each (SQLITE_BUSY_RECOVERY, SQLITE_IOERR_READ ...): the
+// file held by another process beyond the wait for it, or the disk beneath it out of reach,
+// which PostgreSQL would report as its server gone.
+const UNAVAILABLE_SQLITE = /^SQLITE_(BUSY|CANTOPEN|IOERR)(_|$)/;
 // How the pg driver words a connection it lost or could not get in time (these errors have no code).
 const UNAVAILABLE_MESSAGES = [
   'Connection terminated',
@@ -30,15 +34,16 @@ const UNAVAILABLE_MESSAGES = [
 ];
 
 /**
- * The database cannot be reached at the moment (stopped, restarting, the network gone, or
- * SQLite held locked beyond its wait): the request may well succeed a little later.
+ * The database cannot be reached at the moment (stopped, restarting, the network gone, its
+ * disk out of reach, or SQLite held locked beyond its wait): the request may well succeed a
+ * little later.
  */
 export function isDatabaseUnavailable(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const { code, message } = error as { code?: unknown; message?: unknown };
   if (typeof code === 'string') {
     if (UNAVAILABLE_SQLSTATE.test(code) || UNAVAILABLE_NODE_CODES.includes(code)) return true;
-    if (code === 'SQLITE_BUSY') return true;
+    if (UNAVAILABLE_SQLITE.test(code)) return true;
   }
   if (typeof message === 'string' && UNAVAILABLE_MESSAGES.some((m) => message.includes(m))) {
     return true;

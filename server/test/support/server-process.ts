@@ -132,6 +132,7 @@ export async function untilReady(server: ServerProcess): Promise<void> {
 export interface Answer {
   status: number;
   body: Record<string, unknown>;
+  headers: Headers;
 }
 
 /** One operation over HTTP; a connection that fails answers status 0. */
@@ -159,11 +160,11 @@ export async function request(
     } catch {
       parsed = { text };
     }
-    return { status: res.status, body: parsed };
+    return { status: res.status, body: parsed, headers: res.headers };
   } catch (error) {
     if (error instanceof Error && error.name === 'TimeoutError') {
-      return { status: -1, body: { message: 'no answer in time' } };
+      return { status: -1, body: { message: 'no answer in time' }, headers: new Headers() };
     }
-    return { status: 0, body: { message: String(error) } };
+    return { status: 0, body: { message: String(error) }, headers: new Headers() };
   }
 }
