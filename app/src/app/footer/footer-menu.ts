@@ -1,8 +1,16 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuItem } from '../../models/menu-item';
+import { HubEntries } from './hub-entries';
+import { HubNavigation } from './hub-navigation';
 import { getImgPath } from './image-path';
+
+/**
+ * What a press on the bar opens: the entry's screen pushed anew, or made the new root (the
+ * main menu is pushed all the same), or whatever the screen's own gate decides.
+ */
+export type HubOpening = 'push' | 'root' | ((item: MenuItem) => Promise<void>);
 
 /** The footer hub bar: one equal column per entry, icon and (when there is one) title. */
 @Component({
@@ -18,7 +26,7 @@ import { getImgPath } from './image-path';
               type="button"
               class="hub-entry"
               [attr.aria-label]="item.title || 'Menu'"
-              (click)="opened.emit(item)"
+              (click)="press(item)"
             >
               <img [src]="imgPath(item)" alt="" width="21" height="21" />
               @if (item.title) {
@@ -69,7 +77,16 @@ import { getImgPath } from './image-path';
   `,
 })
 export class FooterMenu {
+  private readonly hub = inject(HubNavigation);
   readonly menus = input.required<MenuItem[]>();
-  readonly opened = output<MenuItem>();
+  readonly opens = input<HubOpening>('push');
   protected readonly imgPath = getImgPath;
+
+  press(item: MenuItem): Promise<void> {
+    const opens = this.opens();
+    if (typeof opens === 'function') return opens(item);
+    return opens === 'root'
+      ? this.hub.openPageAsRoot(item, HubEntries.menu)
+      : this.hub.openPage(item);
+  }
 }

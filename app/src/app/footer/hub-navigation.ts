@@ -1,10 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { MenuItem } from '../../models/menu-item';
-import { BackArrow } from '../navigation/back-arrow';
 import { BACK_TRANSITION, PageStack } from '../navigation/page-stack';
 import { HOME_PAGE } from './hub-entries';
 
-/** What a hub screen does with a footer press and with its header back arrow. */
+/** What a press on a hub bar opens, and where a hub screen's back arrow leads. */
 @Injectable({ providedIn: 'root' })
 export class HubNavigation {
   private readonly stack = inject(PageStack);
@@ -21,11 +20,7 @@ export class HubNavigation {
       : this.stack.setRoot(item.component);
   }
 
-  /** The back arrow returns to a fresh home dashboard, alone on the stack. */
-  setBackButtonAction(backArrow: BackArrow | undefined): void {
-    if (backArrow) backArrow.action = () => void this.goHome();
-  }
-
+  /** A fresh home dashboard, alone on the stack, reached moving backwards. */
   goHome(): Promise<void> {
     return this.stack.setRoot(HOME_PAGE, undefined, BACK_TRANSITION);
   }

@@ -1,14 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { booleanAttribute, ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { HubNavigation } from '../footer/hub-navigation';
 import { PageStack } from './page-stack';
 
 /**
  * The header back arrow. It shows only when a screen stands below (the navigation host
- * marks such a screen `can-go-back`). It pops, unless its screen installed another action.
+ * marks such a screen `can-go-back`). It pops, unless it sits on a hub screen (`hubBack`) or
+ * its screen installed another action.
  */
 @Component({
   selector: 'app-back-arrow',
@@ -24,8 +26,11 @@ import { PageStack } from './page-stack';
 })
 export class BackArrow {
   private readonly stack = inject(PageStack);
+  private readonly hub = inject(HubNavigation);
+  /** On a hub screen, back leads to a fresh home dashboard alone on the stack. */
+  readonly hubBack = input(false, { transform: booleanAttribute });
   /** Replaced by a screen's own back policy. */
-  action: () => void = () => void this.stack.pop();
+  action: () => void = () => void (this.hubBack() ? this.hub.goHome() : this.stack.pop());
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack });

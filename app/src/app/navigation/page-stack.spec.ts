@@ -70,9 +70,9 @@ describe('PageStack', () => {
     await stack.push(APage);
     await stack.push(APage);
     await stack.push(APage);
-    const arrow = TestBed.runInInjectionContext(() => new BackArrow());
-    TestBed.inject(HubNavigation).setBackButtonAction(arrow);
-    arrow.press();
+    const arrow = TestBed.createComponent(BackArrow);
+    arrow.componentRef.setInput('hubBack', true);
+    arrow.componentInstance.press();
     await stack.length();
     expect(host.names()).toEqual(['HomePage']);
     expect(host.entries[0].props).toBeUndefined();

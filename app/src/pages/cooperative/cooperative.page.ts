@@ -1,12 +1,4 @@
-import {
-  AfterViewInit,
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  OnInit,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -21,7 +13,6 @@ import { addCircleOutline } from 'ionicons/icons';
 import { FailureAlert } from '../../app/alerts/failure-alert';
 import { FooterMenu } from '../../app/footer/footer-menu';
 import { HubMenus } from '../../app/footer/hub-entries';
-import { HubNavigation } from '../../app/footer/hub-navigation';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { Pages } from '../../app/navigation/page-registry';
 import { PageStack } from '../../app/navigation/page-stack';
@@ -53,14 +44,12 @@ import { NativeStore } from '../../services/stores/native-store';
   templateUrl: './cooperative.page.html',
   styleUrl: './cooperative.page.scss',
 })
-export class CooperativePage implements OnInit, AfterViewInit {
+export class CooperativePage implements OnInit {
   private readonly cooperatives = inject(CooperativeProvider);
   private readonly nativeStore = inject(NativeStore);
   private readonly preload = inject(PreloadService);
   private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
-  private readonly hub = inject(HubNavigation);
-  private readonly backArrow = viewChild(BackArrow);
 
   readonly menus: MenuItem[] = HubMenus.cooperatives;
   readonly listofcooperatives = signal<Cooperative[]>([]);
@@ -85,10 +74,6 @@ export class CooperativePage implements OnInit, AfterViewInit {
       (code) => this.farmercode.set(code),
       () => undefined,
     );
-  }
-
-  ngAfterViewInit(): void {
-    this.hub.setBackButtonAction(this.backArrow());
   }
 
   getallcooperativessuccess(reply: ApiResponse<Cooperative[]>): void {
@@ -126,9 +111,5 @@ export class CooperativePage implements OnInit, AfterViewInit {
 
   getregisteredcooperativefail(failure: FailureValue): Promise<void> {
     return this.failureAlert.show(failure);
-  }
-
-  openPage(item: MenuItem): Promise<void> {
-    return this.hub.openPage(item);
   }
 }

@@ -61,6 +61,8 @@ export class HomePage implements OnInit {
   private readonly browser = inject(InAppBrowser);
 
   readonly menus: MenuItem[] = HubMenus.home;
+  /** The hub bar hands every press to the gate (`openPage`). */
+  readonly hubGate = (item: MenuItem): Promise<void> => this.openPage(item);
   readonly location = signal<GeoPosition>({ latitude: 0, longitude: 0 });
   readonly xData = signal<WeatherSnapshot>({ location: {} });
   readonly LoggedIn = signal<boolean | undefined>(undefined);

@@ -1,12 +1,4 @@
-import {
-  AfterViewInit,
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  OnInit,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -19,7 +11,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FailureAlert } from '../../app/alerts/failure-alert';
 import { FooterMenu } from '../../app/footer/footer-menu';
 import { HubMenus } from '../../app/footer/hub-entries';
-import { HubNavigation } from '../../app/footer/hub-navigation';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { Pages } from '../../app/navigation/page-registry';
 import { PageStack } from '../../app/navigation/page-stack';
@@ -51,14 +42,12 @@ import { NativeStore } from '../../services/stores/native-store';
   templateUrl: './ledger.page.html',
   styleUrl: './ledger.page.scss',
 })
-export class LedgerPage implements OnInit, AfterViewInit {
+export class LedgerPage implements OnInit {
   private readonly ledger = inject(LedgerproviderProvider);
   private readonly nativeStore = inject(NativeStore);
   private readonly preload = inject(PreloadService);
   private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
-  private readonly hub = inject(HubNavigation);
-  private readonly backArrow = viewChild(BackArrow);
 
   readonly menus: MenuItem[] = HubMenus.ledger;
   readonly listofcooperatives = signal<Cooperative[]>([]);
@@ -72,10 +61,6 @@ export class LedgerPage implements OnInit, AfterViewInit {
         (failure: FailureValue) => this.getRegisteredCooperativeForLedgerfail(failure),
       );
     });
-  }
-
-  ngAfterViewInit(): void {
-    this.hub.setBackButtonAction(this.backArrow());
   }
 
   getRegisteredCooperativeForLedgersuccess(reply: ApiResponse<Cooperative[]>): void {
@@ -94,9 +79,5 @@ export class LedgerPage implements OnInit, AfterViewInit {
 
   gotoProduceLedger(): Promise<void> {
     return this.stack.push(Pages.MyProduceLedgerPage);
-  }
-
-  openPage(item: MenuItem): Promise<void> {
-    return this.hub.openPage(item);
   }
 }

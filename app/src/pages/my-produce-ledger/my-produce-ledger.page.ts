@@ -1,11 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FooterMenu } from '../../app/footer/footer-menu';
 import { HubMenus } from '../../app/footer/hub-entries';
-import { HubNavigation } from '../../app/footer/hub-navigation';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { MenuItem } from '../../models/menu-item';
 
@@ -18,11 +17,5 @@ import { MenuItem } from '../../models/menu-item';
   styleUrl: './my-produce-ledger.page.scss',
 })
 export class MyProduceLedgerPage {
-  private readonly hub = inject(HubNavigation);
-
   readonly menus: MenuItem[] = HubMenus.produceLedger;
-
-  openPage(item: MenuItem): Promise<void> {
-    return this.hub.openPage(item);
-  }
 }

@@ -1,6 +1,6 @@
-import { HubEntries } from '../../app/footer/hub-entries';
 import { Pages } from '../../app/navigation/page-registry';
 import { OwnedProduce, PRODUCE_CATEGORIES } from '../../models/produce';
+import { pressHubEntry, renderScreen } from '../../testing/hub-bar';
 import { createScreen, settle } from '../../testing/screen-fakes';
 import { MyproducePage } from './myproduce.page';
 import { ProduceFakes } from './produce-fakes';
@@ -126,15 +126,16 @@ describe('MyproducePage', () => {
   });
 
   it('the footer leaves My Produce out and pushes what is pressed', async () => {
-    const { fakes, page } = await shown();
-    expect(page.menus.map((m) => m.title)).toEqual([
+    const fakes = new ProduceFakes();
+    const fixture = renderScreen(MyproducePage, fakes);
+    expect(fixture.componentInstance.menus.map((m) => m.title)).toEqual([
       'Home',
       'My Ledger',
       'My Wallet',
       'Co-Operatives',
       '',
     ]);
-    await page.openPage(HubEntries.home);
+    await pressHubEntry(fixture, 'Home');
     expect(fakes.steps('push')).toEqual([['push', Pages.HomePage, undefined]]);
   });
 });

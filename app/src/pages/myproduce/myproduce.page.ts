@@ -1,11 +1,4 @@
-import {
-  AfterViewInit,
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -23,7 +16,6 @@ import { addCircle, search } from 'ionicons/icons';
 import { FailureAlert } from '../../app/alerts/failure-alert';
 import { FooterMenu } from '../../app/footer/footer-menu';
 import { HubMenus } from '../../app/footer/hub-entries';
-import { HubNavigation } from '../../app/footer/hub-navigation';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { Pages } from '../../app/navigation/page-registry';
 import { PageStack } from '../../app/navigation/page-stack';
@@ -64,13 +56,12 @@ import { NativeStore } from '../../services/stores/native-store';
   templateUrl: './myproduce.page.html',
   styleUrl: './myproduce.page.scss',
 })
-export class MyproducePage implements AfterViewInit {
+export class MyproducePage {
   private readonly produceService = inject(ProduceserviceProvider);
   private readonly nativeStore = inject(NativeStore);
   private readonly preload = inject(PreloadService);
   private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
-  private readonly hub = inject(HubNavigation);
 
   readonly menus: MenuItem[] = HubMenus.produce;
   readonly categories = PRODUCE_CATEGORIES;
@@ -82,14 +73,8 @@ export class MyproducePage implements AfterViewInit {
   readonly produce = signal<OwnedProduce | undefined>(undefined);
   protected readonly imageSrc = produceImageSrc;
 
-  private readonly backArrow = viewChild(BackArrow);
-
   constructor() {
     addIcons({ 'add-circle': addCircle, search });
-  }
-
-  ngAfterViewInit(): void {
-    this.hub.setBackButtonAction(this.backArrow());
   }
 
   /** Before every appearance, the first one included: the list as the backend has it now. */
@@ -150,10 +135,6 @@ export class MyproducePage implements AfterViewInit {
 
   gotoViewDetailsfail(failure: FailureValue): Promise<void> {
     return this.failureAlert.show(failure);
-  }
-
-  openPage(item: MenuItem): Promise<void> {
-    return this.hub.openPage(item);
   }
 
   /** A produce the co-operative handles shows neither what is available nor any button. */

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { HubEntries } from '../../app/footer/hub-entries';
 import { Pages } from '../../app/navigation/page-registry';
 import { BACK_TRANSITION, PageStack } from '../../app/navigation/page-stack';
 import { Dialer } from '../../platform/dialer';
@@ -103,7 +102,7 @@ describe('MywalletPage', () => {
   });
 
   it('shows its footer entries and pushes the pressed one with no parameters', async () => {
-    const { f, page, root } = render();
+    const { f, page, root, settle } = render();
     const labels = [...root.querySelectorAll('app-footer-menu button')].map((b) =>
       b.getAttribute('aria-label'),
     );
@@ -115,7 +114,8 @@ describe('MywalletPage', () => {
       'co-operatives.svg',
       'menu.svg',
     ]);
-    await page.openPage(HubEntries.menu);
+    root.querySelector<HTMLElement>('app-footer-menu button[aria-label="Menu"]')!.click();
+    await settle();
     expect(f.log.filter((s) => s[0] === 'push')).toEqual([['push', Pages.MenuPage]]);
   });
 

@@ -1,10 +1,4 @@
-import {
-  AfterViewInit,
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,7 +6,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FooterMenu } from '../../app/footer/footer-menu';
 import { HubMenus } from '../../app/footer/hub-entries';
-import { HubNavigation } from '../../app/footer/hub-navigation';
 import { getImgPath } from '../../app/footer/image-path';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { MenuItem } from '../../models/menu-item';
@@ -42,11 +35,9 @@ export const USSD_CODES: Record<CarrierKey, string> = {
   templateUrl: './mywallet.page.html',
   styleUrl: './mywallet.page.scss',
 })
-export class MywalletPage implements AfterViewInit {
+export class MywalletPage {
   private readonly dialer = inject(Dialer);
   private readonly sim = inject(SimPermission);
-  private readonly hubNavigation = inject(HubNavigation);
-  private readonly backArrow = viewChild(BackArrow);
 
   readonly menus: MenuItem[] = HubMenus.wallet;
   readonly carriers: readonly CarrierTile[] = [
@@ -59,10 +50,6 @@ export class MywalletPage implements AfterViewInit {
     void this.askSimPermission();
   }
 
-  ngAfterViewInit(): void {
-    this.hubNavigation.setBackButtonAction(this.backArrow());
-  }
-
   /** Starts the dialer with the carrier's code; the phone may offer its choice of dialer. */
   dail(key: string): Promise<void> {
     const code = Object.hasOwn(USSD_CODES, key) ? USSD_CODES[key as CarrierKey] : undefined;
@@ -70,10 +57,6 @@ export class MywalletPage implements AfterViewInit {
     return this.dialer.call(code, false).catch((error: unknown) => {
       console.warn('wallet: the dialer did not start', error);
     });
-  }
-
-  openPage(item: MenuItem): Promise<void> {
-    return this.hubNavigation.openPage(item);
   }
 
   /** The answers go to the developer log only: both cards work whatever the SIM. */

@@ -1,7 +1,7 @@
-import { HubEntries } from '../../app/footer/hub-entries';
 import { Pages } from '../../app/navigation/page-registry';
 import { Cooperative } from '../../models/cooperative';
 import { ServiceFakes } from '../../services/service/service-fakes';
+import { pressHubEntry, renderScreen } from '../../testing/hub-bar';
 import { createScreen, Deferred, settle } from '../../testing/screen-fakes';
 import { ServicePage } from './service.page';
 
@@ -111,7 +111,10 @@ describe('ServicePage', () => {
   });
 
   it('its bar sets each area as the root, but pushes the main menu', async () => {
-    const page = await opened();
+    fakes.reply('getRegisteredCooperativeForLedger').resolve({ data: [listed(1), listed(2)] });
+    const fixture = renderScreen(ServicePage, fakes);
+    await settle();
+    const page = fixture.componentInstance;
     expect(page.menus.map((m) => m.title)).toEqual([
       'Home',
       'My Produce',
@@ -119,8 +122,8 @@ describe('ServicePage', () => {
       'Co-Operatives',
       '',
     ]);
-    await page.openPage(HubEntries.ledger);
-    await page.openPage(HubEntries.menu);
+    await pressHubEntry(fixture, 'My Ledger');
+    await pressHubEntry(fixture, 'Menu');
     expect(fakes.steps('push', 'setRoot')).toEqual([
       ['setRoot', Pages.LedgerPage, undefined],
       ['push', Pages.MenuPage, undefined],

@@ -13,8 +13,7 @@ import { addIcons } from 'ionicons';
 import { addCircleOutline } from 'ionicons/icons';
 import { FailureAlert } from '../../app/alerts/failure-alert';
 import { FooterMenu } from '../../app/footer/footer-menu';
-import { HubEntries, HubMenus } from '../../app/footer/hub-entries';
-import { HubNavigation } from '../../app/footer/hub-navigation';
+import { HubMenus } from '../../app/footer/hub-entries';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { Pages } from '../../app/navigation/page-registry';
 import { PageStack } from '../../app/navigation/page-stack';
@@ -56,7 +55,6 @@ export class ServicePage implements OnInit {
   private readonly preload = inject(PreloadService);
   private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
-  private readonly hub = inject(HubNavigation);
 
   readonly menus: MenuItem[] = HubMenus.service;
   readonly listofcooperatives = signal<Cooperative[]>([]);
@@ -124,10 +122,5 @@ export class ServicePage implements OnInit {
   /** "Add": a new request with this card's co-operative. */
   addServices(record: Cooperative): Promise<void> {
     return this.stack.push(Pages.ServiceaddPage, { cooperativedetail: record });
-  }
-
-  /** Every entry but the main menu becomes the new root. */
-  openPage(item: MenuItem): Promise<void> {
-    return this.hub.openPageAsRoot(item, HubEntries.menu);
   }
 }
