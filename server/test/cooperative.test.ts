@@ -1,12 +1,13 @@
 // Co-operatives, their grades and the farmer's registration with one of them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedInMember } from './support/members.ts';
+import { signedInMember, type SignedInMember as Member } from './support/members.ts';
 import { call } from './support/membership.ts';
+import { addCooperative, addGrades } from './support/records.ts';
 import { createTestApp, type TestApp } from './support/test-app.ts';
 
 let t: TestApp;
-let asha: Awaited<ReturnType<typeof signedInMember>>;
-let ravi: Awaited<ReturnType<typeof signedInMember>>;
+let asha: Member;
+let ravi: Member;
 const coop: Record<'dairy' | 'copra' | 'general' | 'lowerDairy', number> = {
   dairy: 0,
   copra: 0,
@@ -15,55 +16,19 @@ const coop: Record<'dairy' | 'copra' | 'general' | 'lowerDairy', number> = {
 };
 const grade: Record<'A' | 'B' | 'G1', number> = { A: 0, B: 0, G1: 0 };
 
-async function addCooperative(short: string, grades: string[] = []) {
-  const { cooperative_id } = await t.database.db
-    .insertInto('cooperatives')
-    .values({
-      cooperative_short: short,
-      cooperative_name: `${short} Co-operative`,
-      logo: `logo-of-${short}`,
-      address: null,
-      contact_no: null,
-      created_at: t.clock.now().toISOString(),
-    })
-    .returning('cooperative_id')
-    .executeTakeFirstOrThrow();
-  const ids: number[] = [];
-  for (const [index, code] of grades.entries()) {
-    const row = await t.database.db
-      .insertInto('cooperative_produce_grades')
-      .values({
-        cooperative_id,
-        grade_code: code,
-        grade_name: `Grade ${code}`,
-        // Listed in their own order, not the order they were added.
-        sort_order: grades.length - index,
-      })
-      .returning('cooperative_produce_grade_id')
-      .executeTakeFirstOrThrow();
-    ids.push(row.cooperative_produce_grade_id);
-  }
-  return { cooperative_id, ids };
-}
-
 beforeAll(async () => {
   t = await createTestApp();
-  const dairy = await addCooperative('FCDCL', ['A', 'B']);
-  const copra = await addCooperative('COPRA', ['G1']);
-  const general = await addCooperative('GROW');
-  const lowerDairy = await addCooperative('fcdcl');
-  coop.dairy = dairy.cooperative_id;
-  coop.copra = copra.cooperative_id;
-  coop.general = general.cooperative_id;
-  coop.lowerDairy = lowerDairy.cooperative_id;
-  [grade.A, grade.B] = dairy.ids as [number, number];
-  grade.G1 = copra.ids[0] as number;
+  coop.dairy = await addCooperative(t, 'FCDCL');
+  coop.copra = await addCooperative(t, 'COPRA');
+  coop.general = await addCooperative(t, 'GROW');
+  coop.lowerDairy = await addCooperative(t, 'fcdcl');
+  // Listed in their own order, not the order they were added.
+  [grade.A, grade.B] = (await addGrades(t, coop.dairy, ['A', 'B'])) as [number, number];
+  [grade.G1] = (await addGrades(t, coop.copra, ['G1'])) as [number];
   asha = await signedInMember(t);
   ravi = await signedInMember(t);
 });
 afterAll(() => t.close());
-
-type Member = typeof asha;
 
 /** A registration as the form sends it, for the given co-operative. */
 function form(cooperativeId: number, member: Member, extra: Record<string, unknown> = {}) {

@@ -1,8 +1,7 @@
 // The demo forum as a new user first sees it: posts in several categories, likes, and
 // replies by farmers and by the co-operatives' agents, some on the demo member's own posts.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { DEMO_USER_ID } from '../src/db/seed/people.ts';
-import { startSession } from '../src/services/sessions.ts';
+import { signedInDemoMember } from './support/members.ts';
 import { call } from './support/membership.ts';
 import { createTestApp, type TestApp } from './support/test-app.ts';
 
@@ -12,18 +11,7 @@ let farmerCode: string;
 
 beforeAll(async () => {
   t = await createTestApp({ seedDemo: true });
-  const demo = await t.database.db
-    .selectFrom('members')
-    .select(['member_id', 'farmer_code'])
-    .where('user_id', '=', DEMO_USER_ID)
-    .executeTakeFirstOrThrow();
-  farmerCode = demo.farmer_code;
-  const session = await startSession(t.database.db, t.settings, t.clock.now, {
-    memberId: demo.member_id,
-    deviceId: null,
-    startedBy: 'login',
-  });
-  token = session.token;
+  ({ farmerCode, token } = await signedInDemoMember(t));
 });
 afterAll(() => t.close());
 

@@ -2,11 +2,10 @@
 // member, likes once per member, replies by farmers and agents, checks and the flood limit.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FEED_LIMIT, FLOOD_MESSAGE, POST_FLOOD } from '../src/routes/forum.ts';
-import { signedInMember } from './support/members.ts';
+import { signedInMember, type SignedInMember as Member } from './support/members.ts';
 import { call } from './support/membership.ts';
+import { addAgent, addCooperative } from './support/records.ts';
 import { createTestApp, type TestApp } from './support/test-app.ts';
-
-type Member = Awaited<ReturnType<typeof signedInMember>>;
 
 let t: TestApp;
 let asha: Member;
@@ -17,29 +16,7 @@ beforeAll(async () => {
   t = await createTestApp();
   asha = await signedInMember(t);
   ravi = await signedInMember(t);
-  const coop = await t.database.db
-    .insertInto('cooperatives')
-    .values({
-      cooperative_short: 'FCDCL',
-      cooperative_name: 'Dairy',
-      logo: null,
-      address: null,
-      contact_no: null,
-      created_at: t.clock.now().toISOString(),
-    })
-    .returning('cooperative_id')
-    .executeTakeFirstOrThrow();
-  const agent = await t.database.db
-    .insertInto('agents')
-    .values({
-      cooperative_id: coop.cooperative_id,
-      first_name: 'Litia',
-      last_name: 'Naivalu',
-      created_at: t.clock.now().toISOString(),
-    })
-    .returning('agent_id')
-    .executeTakeFirstOrThrow();
-  agentId = agent.agent_id;
+  agentId = await addAgent(t, await addCooperative(t, 'FCDCL'), 'Litia', 'Naivalu');
 });
 afterAll(() => t.close());
 

@@ -2,87 +2,27 @@
 // with each, named by the co-operative's kind, all or within a range of days.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_USER_ID } from '../src/db/seed/people.ts';
-import { signedInMember } from './support/members.ts';
+import { signedInMember, type SignedInMember as Member } from './support/members.ts';
 import { call } from './support/membership.ts';
+import { addCooperative, addLedgerEntry, addRegistration } from './support/records.ts';
 import { createTestApp, type TestApp } from './support/test-app.ts';
 
 let t: TestApp;
-let asha: Awaited<ReturnType<typeof signedInMember>>;
-let ravi: Awaited<ReturnType<typeof signedInMember>>;
+let asha: Member;
+let ravi: Member;
 const coop = { dairy: 0, copra: 0, general: 0, lowerCopra: 0, unjoined: 0 };
-
-async function addCooperative(short: string) {
-  const row = await t.database.db
-    .insertInto('cooperatives')
-    .values({
-      cooperative_short: short,
-      cooperative_name: `${short} Co-operative`,
-      logo: `logo-of-${short}`,
-      address: null,
-      contact_no: null,
-      created_at: t.clock.now().toISOString(),
-    })
-    .returning('cooperative_id')
-    .executeTakeFirstOrThrow();
-  return row.cooperative_id;
-}
-
-async function register(memberId: number, cooperativeId: number) {
-  const at = t.clock.now().toISOString();
-  await t.database.db
-    .insertInto('farmer_cooperatives')
-    .values({
-      member_id: memberId,
-      cooperative_id: cooperativeId,
-      account_no: '1',
-      join_date: '2024-01-01',
-      account_holder_name: 'x',
-      no_of_cow: null,
-      no_of_calves: null,
-      farm_size: null,
-      total_tree: null,
-      estimated_quantity: 1,
-      grade_id: null,
-      grade: null,
-      created_at: at,
-      updated_at: at,
-    })
-    .execute();
-}
-
-async function addTransaction(
-  memberId: number,
-  cooperativeId: number,
-  date: string,
-  values: { grade?: string; quantity?: number; milk_incentive?: number; net_amount?: number },
-) {
-  await t.database.db
-    .insertInto('ledger_transactions')
-    .values({
-      cooperative_id: cooperativeId,
-      member_id: memberId,
-      transaction_date: date,
-      grade: values.grade ?? null,
-      quantity: values.quantity ?? null,
-      milk_incentive: values.milk_incentive ?? null,
-      net_amount: values.net_amount ?? null,
-      description: null,
-      created_at: t.clock.now().toISOString(),
-    })
-    .execute();
-}
 
 beforeAll(async () => {
   t = await createTestApp();
-  coop.dairy = await addCooperative('FCDCL');
-  coop.copra = await addCooperative('COPRA');
-  coop.general = await addCooperative('GROW');
-  coop.lowerCopra = await addCooperative('Copra');
-  coop.unjoined = await addCooperative('FISH');
+  coop.dairy = await addCooperative(t, 'FCDCL');
+  coop.copra = await addCooperative(t, 'COPRA');
+  coop.general = await addCooperative(t, 'GROW');
+  coop.lowerCopra = await addCooperative(t, 'Copra');
+  coop.unjoined = await addCooperative(t, 'FISH');
   asha = await signedInMember(t);
   ravi = await signedInMember(t);
   for (const id of [coop.dairy, coop.copra, coop.general, coop.lowerCopra]) {
-    await register(asha.memberId, id);
+    await addRegistration(t, asha.memberId, id);
   }
   // Added out of date order; the reply puts them in order.
   const entries: Array<[string, string, number, number, number]> = [
@@ -93,7 +33,7 @@ beforeAll(async () => {
   ];
   for (const id of [coop.dairy, coop.copra, coop.general, coop.lowerCopra]) {
     for (const [date, grade, quantity, milk_incentive, net_amount] of entries) {
-      await addTransaction(asha.memberId, id, date, {
+      await addLedgerEntry(t, asha.memberId, id, date, {
         grade,
         quantity,
         milk_incentive,
@@ -101,11 +41,9 @@ beforeAll(async () => {
       });
     }
   }
-  await addTransaction(ravi.memberId, coop.dairy, '2025-02-10', { grade: 'C', net_amount: 1 });
+  await addLedgerEntry(t, ravi.memberId, coop.dairy, '2025-02-10', { grade: 'C', net_amount: 1 });
 });
 afterAll(() => t.close());
-
-type Member = typeof asha;
 
 /** The registered co-operative's record as the phone sends it back. */
 const record = (cooperativeId: number, member: Member, extra: Record<string, unknown> = {}) => ({
@@ -223,7 +161,9 @@ describe('the date filter', () => {
   });
 
   it('counts a transaction recorded with a time of day on the last day', async () => {
-    await addTransaction(asha.memberId, coop.dairy, '2025-03-05T17:45:00.000Z', { net_amount: 9 });
+    await addLedgerEntry(t, asha.memberId, coop.dairy, '2025-03-05T17:45:00.000Z', {
+      net_amount: 9,
+    });
     const res = await filtered(coop.dairy, '2025-03-05', '2025-03-05');
     expect(res.json().data.map((r: { net_value: number }) => r.net_value)).toEqual([9]);
   });

@@ -1,11 +1,11 @@
 // Notifications: a member reads his own and those meant for every member, newest first.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from './support/test-app.ts';
-import { signedInMember } from './support/members.ts';
+import { signedInMember, type SignedInMember as Member } from './support/members.ts';
 
 let t: TestApp;
-let me: Awaited<ReturnType<typeof signedInMember>>;
-let other: Awaited<ReturnType<typeof signedInMember>>;
+let me: Member;
+let other: Member;
 
 beforeAll(async () => {
   t = await createTestApp();

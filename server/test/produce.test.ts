@@ -3,7 +3,7 @@
 // are read again here because the phone checks them only loosely.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from './support/test-app.ts';
-import { signedInMember } from './support/members.ts';
+import { signedInMember, type SignedInMember as Member } from './support/members.ts';
 import { call } from './support/membership.ts';
 
 let t: TestApp;
@@ -14,8 +14,6 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 type Row = Record<string, unknown>;
-type Member = Awaited<ReturnType<typeof signedInMember>>;
-
 /** Produce ids by name, made once for the whole file. */
 const produce: Record<string, number> = {};
 

@@ -1,8 +1,7 @@
 // The demo service threads as a new user first sees them: requests with the dairy
 // co-operative to step through, from the newest to the oldest, with agents' answers.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { DEMO_USER_ID } from '../src/db/seed/people.ts';
-import { startSession } from '../src/services/sessions.ts';
+import { signedInDemoMember } from './support/members.ts';
 import { call } from './support/membership.ts';
 import { createTestApp, type TestApp } from './support/test-app.ts';
 
@@ -12,19 +11,7 @@ let farmerCode: string;
 
 beforeAll(async () => {
   t = await createTestApp({ seedDemo: true });
-  const demo = await t.database.db
-    .selectFrom('members')
-    .select(['member_id', 'farmer_code'])
-    .where('user_id', '=', DEMO_USER_ID)
-    .executeTakeFirstOrThrow();
-  farmerCode = demo.farmer_code;
-  token = (
-    await startSession(t.database.db, t.settings, t.clock.now, {
-      memberId: demo.member_id,
-      deviceId: null,
-      startedBy: 'login',
-    })
-  ).token;
+  ({ farmerCode, token } = await signedInDemoMember(t));
 });
 afterAll(() => t.close());
 

@@ -11,11 +11,10 @@ import {
   NO_REQUEST_FOUND,
   NOT_REGISTERED,
 } from '../src/routes/service.ts';
-import { signedInMember } from './support/members.ts';
+import { signedInMember, type SignedInMember as Member } from './support/members.ts';
 import { call } from './support/membership.ts';
+import { addAgent, addCooperative, addRegistration } from './support/records.ts';
 import { createTestApp, type TestApp } from './support/test-app.ts';
-
-type Member = Awaited<ReturnType<typeof signedInMember>>;
 
 interface Detail {
   request: {
@@ -37,72 +36,19 @@ let ravi: Member;
 const coop = { dairy: 0, general: 0, other: 0 };
 const agent = { dairy: 0, dairySecond: 0, general: 0 };
 
-async function addCooperative(short: string) {
-  const row = await t.database.db
-    .insertInto('cooperatives')
-    .values({
-      cooperative_short: short,
-      cooperative_name: `${short} Co-operative`,
-      logo: null,
-      address: null,
-      contact_no: null,
-      created_at: t.clock.now().toISOString(),
-    })
-    .returning('cooperative_id')
-    .executeTakeFirstOrThrow();
-  return row.cooperative_id;
-}
-
-async function addAgent(cooperativeId: number, first: string, last: string) {
-  const row = await t.database.db
-    .insertInto('agents')
-    .values({
-      cooperative_id: cooperativeId,
-      first_name: first,
-      last_name: last,
-      created_at: t.clock.now().toISOString(),
-    })
-    .returning('agent_id')
-    .executeTakeFirstOrThrow();
-  return row.agent_id;
-}
-
-async function register(memberId: number, cooperativeId: number) {
-  const at = t.clock.now().toISOString();
-  await t.database.db
-    .insertInto('farmer_cooperatives')
-    .values({
-      member_id: memberId,
-      cooperative_id: cooperativeId,
-      account_no: '1',
-      join_date: '2024-01-01',
-      account_holder_name: 'x',
-      no_of_cow: null,
-      no_of_calves: null,
-      farm_size: null,
-      total_tree: null,
-      estimated_quantity: 1,
-      grade_id: null,
-      grade: null,
-      created_at: at,
-      updated_at: at,
-    })
-    .execute();
-}
-
 beforeAll(async () => {
   t = await createTestApp();
-  coop.dairy = await addCooperative('FCDCL');
-  coop.general = await addCooperative('GROW');
-  coop.other = await addCooperative('FISH');
-  agent.dairy = await addAgent(coop.dairy, 'Mereani', 'Tuilau');
-  agent.dairySecond = await addAgent(coop.dairy, 'Jone', 'Bale');
-  agent.general = await addAgent(coop.general, 'Litia', 'Naivalu');
+  coop.dairy = await addCooperative(t, 'FCDCL');
+  coop.general = await addCooperative(t, 'GROW');
+  coop.other = await addCooperative(t, 'FISH');
+  agent.dairy = await addAgent(t, coop.dairy, 'Mereani', 'Tuilau');
+  agent.dairySecond = await addAgent(t, coop.dairy, 'Jone', 'Bale');
+  agent.general = await addAgent(t, coop.general, 'Litia', 'Naivalu');
   asha = await signedInMember(t);
   ravi = await signedInMember(t);
-  await register(asha.memberId, coop.dairy);
-  await register(asha.memberId, coop.general);
-  await register(ravi.memberId, coop.dairy);
+  await addRegistration(t, asha.memberId, coop.dairy);
+  await addRegistration(t, asha.memberId, coop.general);
+  await addRegistration(t, ravi.memberId, coop.dairy);
 });
 afterAll(() => t.close());
 
@@ -333,7 +279,7 @@ describe('the newest request and stepping', () => {
       expect((await reply(asha, shown)).statusCode).toBe(403);
       expect((await step('Serviceprevious', asha, shown)).statusCode).toBe(403);
     } finally {
-      await register(asha.memberId, coop.general);
+      await addRegistration(t, asha.memberId, coop.general);
     }
   });
 });

@@ -1,6 +1,7 @@
 // Members and sessions made directly in the database, for tests that are about something
 // else than registration.
 import { hashPin } from '../../src/auth/pin-hash.ts';
+import { DEMO_USER_ID } from '../../src/db/seed/people.ts';
 import { insertMember } from '../../src/repositories/members.ts';
 import { startSession } from '../../src/services/sessions.ts';
 import type { TestApp } from './test-app.ts';
@@ -29,4 +30,21 @@ export async function signedInMember(t: TestApp) {
     startedBy: 'login',
   });
   return { ...member, ...session, auth: { authorization: `Bearer ${session.token}` } };
+}
+
+export type SignedInMember = Awaited<ReturnType<typeof signedInMember>>;
+
+/** The demo member of the seed (an app made with `seedDemo`), signed in. */
+export async function signedInDemoMember(t: TestApp) {
+  const demo = await t.database.db
+    .selectFrom('members')
+    .select(['member_id', 'farmer_code'])
+    .where('user_id', '=', DEMO_USER_ID)
+    .executeTakeFirstOrThrow();
+  const session = await startSession(t.database.db, t.settings, t.clock.now, {
+    memberId: demo.member_id,
+    deviceId: null,
+    startedBy: 'login',
+  });
+  return { memberId: demo.member_id, farmerCode: demo.farmer_code, token: session.token };
 }
