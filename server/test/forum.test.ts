@@ -1,7 +1,7 @@
 // The forum: categories, posts newest first with like and reply counts for the asking
 // member, likes once per member, replies by farmers and agents, checks and the flood limit.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FEED_LIMIT, FLOOD_MESSAGE, POST_FLOOD } from '../src/routes/forum.ts';
+import { FLOOD_MESSAGE } from '../src/routes/forum.ts';
 import { signedInMember, type SignedInMember as Member } from './support/members.ts';
 import { call } from './support/membership.ts';
 import { addAgent, addCooperative } from './support/records.ts';
@@ -122,8 +122,8 @@ describe('writing and reading posts', () => {
     expect(first?.entered_date).toBe(t.clock.now().toISOString());
   });
 
-  it('lists the newest posts first, at most the feed bound, and "my posts" likewise', async () => {
-    const rows = Array.from({ length: FEED_LIMIT + 5 }, (_, n) => ({
+  it('lists the newest 200 posts first, and "my posts" likewise', async () => {
+    const rows = Array.from({ length: 205 }, (_, n) => ({
       member_id: n % 2 === 0 ? asha.memberId : ravi.memberId,
       category_value: 'GENRL',
       discussion_notes: `post ${n}`,
@@ -133,7 +133,7 @@ describe('writing and reading posts', () => {
     }));
     await t.database.db.insertInto('forum_posts').values(rows).execute();
     const all = await feed(ravi);
-    expect(all).toHaveLength(FEED_LIMIT);
+    expect(all).toHaveLength(200);
     expect(all.slice(0, 3).map((p) => p.discussion_notes)).toEqual([
       'post 204',
       'post 203',
@@ -170,20 +170,6 @@ describe('writing and reading posts', () => {
   it('accepts a text of blanks only, and one of exactly the longest length', async () => {
     expect((await post(asha, { discussion_notes: '   ' })).statusCode).toBe(200);
     expect((await post(asha, { discussion_notes: 'é'.repeat(2000) })).statusCode).toBe(200);
-  });
-
-  it('limits how many posts a member writes in a short time, each member on his own', async () => {
-    for (let n = 0; n < POST_FLOOD.max; n++) {
-      expect((await post(asha)).statusCode).toBe(200);
-    }
-    const refused = await post(asha);
-    expect(refused.statusCode).toBe(429);
-    expect(refused.json().message).toBe(FLOOD_MESSAGE);
-    expect((await post(ravi)).statusCode).toBe(200);
-    expect(await feed(asha, 'myForumPosts')).toHaveLength(POST_FLOOD.max);
-
-    t.clock.advanceMinutes(POST_FLOOD.minutes);
-    expect((await post(asha)).statusCode).toBe(200);
   });
 });
 
@@ -292,4 +278,49 @@ describe('replies', () => {
     expect(res.statusCode).toBe(404);
     expect(res.json().message).toBe('This post no longer exists.');
   });
+});
+
+// The limits as the README states them, written out here rather than read from the code, so
+// that a change to them is a change to this test too.
+describe('flood limits', () => {
+  it.each([
+    {
+      kind: 'posts',
+      most: 5,
+      send: (member: Member) => post(member),
+      written: (member: Member) =>
+        t.database.db
+          .selectFrom('forum_posts')
+          .selectAll()
+          .where('member_id', '=', member.memberId)
+          .execute(),
+    },
+    {
+      kind: 'replies',
+      most: 20,
+      send: (member: Member, postId: number) => reply(member, postId),
+      written: (member: Member) =>
+        t.database.db
+          .selectFrom('forum_replies')
+          .selectAll()
+          .where('member_id', '=', member.memberId)
+          .execute(),
+    },
+  ])(
+    'a member writes at most $most $kind in any 10 minutes, each member on his own',
+    async ({ most, send, written }) => {
+      const postId = await write(ravi, 'The post replied to');
+      for (let n = 0; n < most; n++) expect((await send(asha, postId)).statusCode).toBe(200);
+      const refused = await send(asha, postId);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json().message).toBe(FLOOD_MESSAGE);
+      expect((await send(ravi, postId)).statusCode).toBe(200);
+      expect(await written(asha)).toHaveLength(most);
+
+      t.clock.advanceMinutes(9);
+      expect((await send(asha, postId)).statusCode).toBe(429);
+      t.clock.advanceMinutes(1);
+      expect((await send(asha, postId)).statusCode).toBe(200);
+    },
+  );
 });

@@ -3,14 +3,16 @@
 // can only happen once), never a 5xx, and nothing is left half-made.
 import { afterAll, describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../src/routes/access.ts';
-import { POST_FLOOD } from '../src/routes/forum.ts';
 import { brokenRecords } from './support/integrity.ts';
 import { goodBody } from './support/operation-bodies.ts';
 import { createWorld } from './support/world.ts';
 
 const AT_ONCE = 8;
-/** Operations limited per member: how many of the copies may pass (one post is his already). */
-const LIMITED: Record<string, number> = { SaveForumPost: POST_FLOOD.max - 1 };
+/**
+ * Operations limited per member: how many of the copies may pass (5 posts in 10 minutes, one
+ * of which is his already).
+ */
+const LIMITED: Record<string, number> = { SaveForumPost: 4 };
 const world = await createWorld();
 const t = world.t;
 afterAll(() => world.close());

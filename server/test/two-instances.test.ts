@@ -10,7 +10,6 @@ import { SESSION_ENDED } from '../src/auth/member-guard.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { demoCooperatives } from '../src/db/seed/cooperatives.ts';
-import { POST_FLOOD } from '../src/routes/forum.ts';
 import { RoundRobinProxy } from './support/round-robin-proxy.ts';
 import { request, startServer, type ServerProcess } from './support/server-process.ts';
 
@@ -162,7 +161,8 @@ describe.skipIf(!postgresUrl)('two instances behind a round-robin proxy', () => 
     );
     expect(liked?.likes).toBe(post.likes + members.length);
 
-    // Posts of one member, sent to both instances at once: the flood limit still counts them all.
+    // Posts of one member, sent to both instances at once: the flood limit (5 posts in 10
+    // minutes) still counts them all.
     const writer = members[0]!;
     const answers = await Promise.all(
       Array.from({ length: 8 }, (_, n) =>
@@ -177,7 +177,7 @@ describe.skipIf(!postgresUrl)('two instances behind a round-robin proxy', () => 
     const saved = answers.filter((a) => a.status === 200).length;
     expect(answers.every((a) => a.status === 200 || a.status === 429)).toBe(true);
     expect(saved).toBeGreaterThan(0);
-    expect(saved).toBeLessThanOrEqual(POST_FLOOD.max);
+    expect(saved).toBeLessThanOrEqual(5);
   });
 
   it('served every request of this file through both instances', () => {
