@@ -13,6 +13,7 @@ interface Definition<T> {
   shown: string;
   /** The default as the parser reads it. */
   fallback: string;
+  /** What it sets, as the README's table says it (Markdown). */
   meaning: string;
   parse: Parser<T>;
 }
@@ -76,25 +77,25 @@ const httpsAddress: Parser<string> = (value, name) => {
 
 const definitions = {
   port: define('PORT', '8100', 'TCP port the server listens on', integer(0, 65535)),
-  host: define('HOST', '127.0.0.1', 'address the server listens on (0.0.0.0 for all)', text),
+  host: define('HOST', '127.0.0.1', 'address the server listens on (`0.0.0.0` for all)', text),
   databaseUrl: define(
     'DATABASE_URL',
     `sqlite:${serverDir}data/coop.db`,
-    'database: postgres:// or postgresql:// address for PostgreSQL; sqlite:<file>, a file path or :memory: for SQLite',
+    'the database: a `postgres://` or `postgresql://` address for PostgreSQL; `sqlite:<file>`, a file path or `:memory:` for SQLite',
     text,
     'sqlite:server/data/coop.db',
   ),
   dataDir: define(
     'DATA_DIR',
     `${serverDir}data`,
-    'folder of the server data; the news feed is served from its News/newsfeed.json',
+    "the server's data folder; the news feed is served from its `News/newsfeed.json` (a demo feed is copied there when missing; edit it to publish news)",
     text,
     'server/data',
   ),
   clientDir: define(
     'CLIENT_DIR',
     `${repoDir}app/dist/browser`,
-    'folder of the built phone client, served at /',
+    'folder of the built phone client, served at `/`',
     text,
     'app/dist/browser',
   ),
@@ -102,7 +103,7 @@ const definitions = {
   logLevel: define(
     'LOG_LEVEL',
     'info',
-    'fatal, error, warn, info, debug, trace or silent',
+    'fatal, error, warn, info, debug, trace or silent (PINs, tokens and `Authorization` are always redacted)',
     logLevel,
   ),
   tokenIdleMinutes: define(
@@ -138,7 +139,7 @@ const definitions = {
   rateLimitMax: define(
     'RATE_LIMIT_MAX',
     '600',
-    'requests per address and window (many farmers share one carrier address)',
+    'requests per address and window (generous: many farmers share one carrier address)',
     integer(1, 10_000_000),
   ),
   rateLimitWindowSeconds: define(
@@ -150,13 +151,13 @@ const definitions = {
   trustProxy: define(
     'TRUST_PROXY',
     'false',
-    'take the client address from X-Forwarded-For (only behind a reverse proxy)',
+    'take the client address from `X-Forwarded-For` (only behind a reverse proxy)',
     flag,
   ),
   corsOrigins: define(
     'CORS_ORIGINS',
     'capacitor://localhost,ionic://localhost,https://localhost,http://localhost',
-    'comma-separated origins allowed to call the API from another origin (the wrapped phone app); none for no other origin',
+    'comma-separated origins allowed to call the API from another origin (the wrapped phone app); `none` for no other origin',
     list,
   ),
   weatherUrl: define(
@@ -168,19 +169,19 @@ const definitions = {
   connectSources: define(
     'CONNECT_SOURCES',
     'none',
-    'further origins the client may call, such as a reverse-geocoding service (comma-separated; none for no other)',
+    'further origins the client may call, such as a reverse-geocoding service (comma-separated; `none` for no other)',
     list,
   ),
   tlsCert: define(
     'TLS_CERT',
     '',
-    'PEM certificate file; with TLS_KEY the server speaks HTTPS',
+    'PEM certificate file; with `TLS_KEY` set too the server speaks HTTPS itself',
     text,
   ),
   tlsKey: define(
     'TLS_KEY',
     '',
-    'PEM private key file; with TLS_CERT the server speaks HTTPS',
+    'PEM private key file; with `TLS_CERT` set too the server speaks HTTPS itself',
     text,
   ),
   bodyLimitBytes: define(
@@ -198,19 +199,19 @@ const definitions = {
   keepAliveTimeoutSeconds: define(
     'KEEP_ALIVE_TIMEOUT_SECONDS',
     '65',
-    'how long an idle keep-alive connection stays open (longer than a proxy in front)',
+    'how long an idle keep-alive connection stays open (longer than the idle timeout of a proxy in front)',
     integer(1, 3600),
   ),
   databasePoolSize: define(
     'DATABASE_POOL_SIZE',
     '10',
-    'PostgreSQL: connections each server process keeps open at most',
+    "PostgreSQL: connections each server process keeps open at most (times `WORKERS` and instances, below the database's `max_connections`)",
     integer(1, 1000),
   ),
   workers: define(
     'WORKERS',
     '1',
-    'server processes sharing the port (each keeps its own rate-limit counters)',
+    "server processes sharing the port, for the machine's cores (each keeps its own rate-limit counters)",
     integer(1, 64),
   ),
   shutdownGraceSeconds: define(
