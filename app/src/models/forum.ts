@@ -38,6 +38,7 @@ export interface ForumLike {
 
 /** A reply to a post: the four fields sent, or a received reply with its author's fields. */
 export interface ForumReply extends ReplyAuthor {
+  forum_reply_id?: number | string;
   forum_discussion_id?: number | string;
   reply_date?: string;
   reply_note?: string;

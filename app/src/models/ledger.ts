@@ -1,7 +1,10 @@
 import { cooperativeKind, CooperativeKind } from './cooperative';
 
 /** One entry of a co-operative's ledger; its field names depend on the co-operative's kind. */
-export type LedgerTransaction = Record<string, unknown>;
+export interface LedgerTransaction {
+  ledger_transaction_id?: number | string;
+  [field: string]: unknown;
+}
 
 /** The fields shown under the table's fixed columns "Date", "Grade", "Qty" and "Net Amt". */
 export interface LedgerColumns {

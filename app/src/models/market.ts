@@ -1,5 +1,6 @@
 /** One produce on the market, with its average prices; sent back whole by `Marketdetail`. */
 export interface MarketSummaryItem {
+  produce_id?: number | string;
   produce_name?: string;
   /** Average price today. */
   days?: number | string | null;
@@ -12,6 +13,7 @@ export interface MarketSummaryItem {
 
 /** One farmer offering a produce; sent back whole by `recordcall`. */
 export interface MarketOffer {
+  farmer_produce_id?: number | string;
   farmer_name?: string;
   available_quantity?: number | string | null;
   unit?: string | null;

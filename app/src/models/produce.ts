@@ -44,6 +44,7 @@ export interface PriceEntry {
 
 /** One sale recorded against a price entry. */
 export interface SaleEntry {
+  farmer_sale_detail_id?: number | string;
   entered_date?: string;
   quantity?: number | string;
   price?: number | string;

@@ -53,6 +53,7 @@ export interface CustomerServiceRequest {
 
 /** One reply of a request's thread, by the farmer or by an agent of the co-operative. */
 export interface CustomerServiceReply extends ReplyAuthor {
+  customer_service_reply_id?: number | string;
   farmer_id?: string | number | null;
   replied_date?: string;
   replied_message?: string;

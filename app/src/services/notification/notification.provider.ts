@@ -5,6 +5,7 @@ import { transportMapping } from '../api/failure-mapping';
 
 /** One notification as the backend lists it. */
 export interface NotificationRecord {
+  notification_id?: number | string;
   /** When it was sent: an ISO 8601 instant or another date value. */
   sent_date?: unknown;
   notification_detail?: string;
