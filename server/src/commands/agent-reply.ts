@@ -11,12 +11,11 @@
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { sql } from 'kysely';
 import type { Clock } from '../clock.ts';
-import { ConfigList } from '../db/config-lists.ts';
 import { openDatabase, type Database } from '../db/database.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import { Refusal } from '../http/refusal.ts';
+import { listOpenRequests } from '../repositories/service-requests.ts';
 import { loadSettings } from '../settings.ts';
 import { answerAsAgent } from '../services/service-threads.ts';
 
@@ -32,32 +31,7 @@ export class UsageError extends Error {}
 
 async function listing(database: Database): Promise<string> {
   const db = database.db;
-  const requests = await db
-    .selectFrom('service_requests as s')
-    .innerJoin('cooperatives as c', 'c.cooperative_id', 's.cooperative_id')
-    .innerJoin('members as m', 'm.member_id', 's.member_id')
-    .leftJoin('config_values as st', (join) =>
-      join
-        .onRef('st.config_value_constant', '=', 's.status_value')
-        .on('st.config_id', '=', ConfigList.requestStatus),
-    )
-    .select((eb) => [
-      's.referenceno',
-      's.entered_date',
-      's.message',
-      'c.cooperative_short',
-      'm.full_name',
-      'st.config_value_description as status',
-      eb
-        .selectFrom('service_replies as r')
-        .select(sql<number>`count(*)`.as('n'))
-        .whereRef('r.customer_service_request_id', '=', 's.customer_service_request_id')
-        .as('replies'),
-    ])
-    .where('s.status_value', '<>', 'CLOSE')
-    .orderBy('s.entered_date', 'desc')
-    .limit(50)
-    .execute();
+  const requests = await listOpenRequests(db, { order: 'newest first', limit: 50 });
   const agents = await db
     .selectFrom('agents as a')
     .leftJoin('cooperatives as c', 'c.cooperative_id', 'a.cooperative_id')
@@ -69,7 +43,7 @@ async function listing(database: Database): Promise<string> {
   for (const r of requests) {
     const text = r.message.length > 60 ? `${r.message.slice(0, 57)}...` : r.message;
     lines.push(
-      `  ${r.referenceno}  ${r.cooperative_short}  ${r.entered_date.slice(0, 10)}  ${r.status ?? ''}  ${r.full_name}  (${replies(Number(r.replies))})  ${text}`,
+      `  ${r.referenceno}  ${r.cooperative_short}  ${r.entered_date.slice(0, 10)}  ${r.status ?? ''}  ${r.full_name}  (${replies(r.replies)})  ${text}`,
     );
   }
   lines.push('Agents:');

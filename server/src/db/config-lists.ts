@@ -21,3 +21,6 @@ export const OTHER_ETHNICITY = 'OTHR';
 
 /** Status of a newly raised service request. */
 export const NEW_REQUEST_STATUS = 'CREAT';
+
+/** Status of a service request that is done with: it leaves the open requests. */
+export const CLOSED_REQUEST_STATUS = 'CLOSE';

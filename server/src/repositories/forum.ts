@@ -2,6 +2,7 @@
 // likes a post, are worked out by the database for each post listed.
 import type { Executor } from '../db/database.ts';
 import { ConfigList } from '../db/config-lists.ts';
+import { referenceLabels } from './reference-labels.ts';
 
 /** A post's author when his membership no longer exists. */
 export const FORMER_MEMBER = 'Former member';
@@ -19,18 +20,14 @@ export async function listPosts(db: Executor, listing: PostListing) {
   let query = db
     .selectFrom('forum_posts as p')
     .leftJoin('members as m', 'm.member_id', 'p.member_id')
-    .leftJoin('config_values as c', (join) =>
-      join
-        .onRef('c.config_value_constant', '=', 'p.category_value')
-        .on('c.config_id', '=', ConfigList.forumCategory),
-    )
+    .leftJoin(referenceLabels(ConfigList.forumCategory).as('c'), 'c.constant', 'p.category_value')
     .select((eb) => [
       'p.forum_discussion_id',
       'p.entered_date',
       'p.discussion_notes',
       'p.category_value',
       'm.full_name',
-      'c.config_value_description',
+      'c.label as config_value_description',
       eb
         .selectFrom('forum_likes as l')
         .select((sub) => sub.fn.countAll<number>().as('n'))

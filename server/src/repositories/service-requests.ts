@@ -4,9 +4,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { Executor } from '../db/database.ts';
-import { ConfigList } from '../db/config-lists.ts';
+import { CLOSED_REQUEST_STATUS, ConfigList } from '../db/config-lists.ts';
 import type { AgentsTable, ServiceRequestsTable } from '../db/schema.ts';
 import { FORMER_MEMBER } from './forum.ts';
+import { referenceLabels } from './reference-labels.ts';
 
 const requestColumns = [
   'customer_service_request_id',
@@ -92,6 +93,52 @@ export async function neighbourRequest(
   return row?.customer_service_request_id;
 }
 
+export interface OpenRequestListing {
+  /** Only this co-operative's requests; without it every co-operative's, each with its short code. */
+  cooperativeId?: number;
+  order: 'oldest first' | 'newest first';
+  limit?: number;
+}
+
+/** Requests not closed yet, with their type and status texts, farmer and number of replies. */
+export async function listOpenRequests(db: Executor, listing: OpenRequestListing) {
+  const { cooperativeId, limit } = listing;
+  const direction = listing.order === 'oldest first' ? 'asc' : 'desc';
+  const rows = await db
+    .selectFrom('service_requests as s')
+    .innerJoin('members as m', 'm.member_id', 's.member_id')
+    .leftJoin(referenceLabels(ConfigList.requestStatus).as('st'), 'st.constant', 's.status_value')
+    .leftJoin(referenceLabels(ConfigList.serviceType).as('ty'), 'ty.constant', 's.type_value')
+    .select((eb) => [
+      's.customer_service_request_id',
+      's.referenceno',
+      's.entered_date',
+      's.message',
+      's.status_value',
+      'st.label as status',
+      'ty.label as type',
+      'm.farmer_code',
+      'm.full_name',
+      eb
+        .selectFrom('service_replies as r')
+        .select((sub) => sub.fn.countAll<number>().as('n'))
+        .whereRef('r.customer_service_request_id', '=', 's.customer_service_request_id')
+        .as('replies'),
+    ])
+    .$if(cooperativeId === undefined, (q) =>
+      q
+        .innerJoin('cooperatives as c', 'c.cooperative_id', 's.cooperative_id')
+        .select('c.cooperative_short'),
+    )
+    .$if(cooperativeId !== undefined, (q) => q.where('s.cooperative_id', '=', cooperativeId!))
+    .where('s.status_value', '<>', CLOSED_REQUEST_STATUS)
+    .orderBy('s.entered_date', direction)
+    .orderBy('s.customer_service_request_id', direction)
+    .$if(limit !== undefined, (q) => q.limit(limit!))
+    .execute();
+  return rows.map((r) => ({ ...r, replies: Number(r.replies) }));
+}
+
 /**
  * The request with its type and status texts, and its whole thread in the order written. An
  * agent's reply carries his names; every reply carries the request's status text.
@@ -100,25 +147,17 @@ export async function requestDetail(db: Executor, requestId: number) {
   const request = await db
     .selectFrom('service_requests as s')
     .innerJoin('cooperatives as c', 'c.cooperative_id', 's.cooperative_id')
-    .leftJoin('config_values as t', (join) =>
-      join
-        .onRef('t.config_value_constant', '=', 's.type_value')
-        .on('t.config_id', '=', ConfigList.serviceType),
-    )
-    .leftJoin('config_values as st', (join) =>
-      join
-        .onRef('st.config_value_constant', '=', 's.status_value')
-        .on('st.config_id', '=', ConfigList.requestStatus),
-    )
+    .leftJoin(referenceLabels(ConfigList.serviceType).as('t'), 't.constant', 's.type_value')
+    .leftJoin(referenceLabels(ConfigList.requestStatus).as('st'), 'st.constant', 's.status_value')
     .select([
       's.customer_service_request_id',
       's.cooperative_id',
       'c.cooperative_name',
       's.referenceno',
       's.type_value',
-      't.config_value_description as value_description',
+      't.label as value_description',
       's.status_value',
-      'st.config_value_description as status_description',
+      'st.label as status_description',
       's.entered_date',
       's.message',
     ])

@@ -1,46 +1,7 @@
 // Service requests as staff answer them: the request itself, its thread and its statuses.
-import { sql } from 'kysely';
 import { ConfigList } from '../../db/config-lists.ts';
 import type { Executor } from '../../db/database.ts';
 import { writerOf } from './writers.ts';
-
-export async function openRequests(db: Executor, cooperativeId: number) {
-  const rows = await db
-    .selectFrom('service_requests as s')
-    .innerJoin('members as m', 'm.member_id', 's.member_id')
-    .leftJoin('config_values as st', (join) =>
-      join
-        .onRef('st.config_value_constant', '=', 's.status_value')
-        .on('st.config_id', '=', ConfigList.requestStatus),
-    )
-    .leftJoin('config_values as ty', (join) =>
-      join
-        .onRef('ty.config_value_constant', '=', 's.type_value')
-        .on('ty.config_id', '=', ConfigList.serviceType),
-    )
-    .select((eb) => [
-      's.customer_service_request_id',
-      's.referenceno',
-      's.entered_date',
-      's.message',
-      's.status_value',
-      'st.config_value_description as status',
-      'ty.config_value_description as type',
-      'm.farmer_code',
-      'm.full_name',
-      eb
-        .selectFrom('service_replies as r')
-        .select(sql<number>`count(*)`.as('n'))
-        .whereRef('r.customer_service_request_id', '=', 's.customer_service_request_id')
-        .as('replies'),
-    ])
-    .where('s.cooperative_id', '=', cooperativeId)
-    .where('s.status_value', '<>', 'CLOSE')
-    .orderBy('s.entered_date')
-    .orderBy('s.customer_service_request_id')
-    .execute();
-  return rows.map((r) => ({ ...r, replies: Number(r.replies) }));
-}
 
 export async function findServiceRequest(db: Executor, requestId: number) {
   return db

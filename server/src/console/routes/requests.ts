@@ -6,21 +6,18 @@ import { ConfigList } from '../../db/config-lists.ts';
 import { ok } from '../../http/envelope.ts';
 import { badRequest } from '../../http/refusal.ts';
 import { findConfigValue } from '../../repositories/config-values.ts';
-import { insertServiceReply } from '../../repositories/service-requests.ts';
+import { insertServiceReply, listOpenRequests } from '../../repositories/service-requests.ts';
 import { writeAudit } from '../repositories/audit.ts';
-import {
-  openRequests,
-  requestStatuses,
-  requestThread,
-  setRequestStatus,
-} from '../repositories/requests.ts';
+import { requestStatuses, requestThread, setRequestStatus } from '../repositories/requests.ts';
 import { answeringAgent, scopedCooperative, scopedRequest } from '../scope.ts';
 import { Body, CoopQuery, Id, MAX_TEXT, url, user } from './common.ts';
 
 export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(url('requests'), { schema: { querystring: CoopQuery } }, async (request) => {
     const coop = await scopedCooperative(app.db, user(request), request.query.cooperative_id);
-    return ok(await openRequests(app.db, coop.cooperative_id));
+    return ok(
+      await listOpenRequests(app.db, { cooperativeId: coop.cooperative_id, order: 'oldest first' }),
+    );
   });
 
   app.get(
