@@ -99,6 +99,13 @@ const definitions = {
     text,
     'app/dist/browser',
   ),
+  consoleDir: define(
+    'CONSOLE_DIR',
+    `${repoDir}console/dist/browser`,
+    'folder of the built back office, served at `/console/`',
+    text,
+    'console/dist/browser',
+  ),
   seedDemo: define('SEED_DEMO', 'true', 'fill an empty database with the demo data at start', flag),
   logLevel: define(
     'LOG_LEVEL',

@@ -1,18 +1,9 @@
 // The console's pages under /console/, each under the console's own content security policy.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { IMMUTABLE } from '../../http/client-files.ts';
-
-/** The built console: CONSOLE_DIR, or the workspace's own build. */
-function consoleFiles(): string {
-  return resolve(
-    process.env.CONSOLE_DIR ||
-      fileURLToPath(new URL('../../../../console/dist/browser/', import.meta.url)),
-  );
-}
 
 // The console's pages load only their own script and style, and are never framed.
 const CONSOLE_CSP = [
@@ -35,7 +26,7 @@ export async function setUpConsolePages(app: FastifyInstance): Promise<void> {
       reply.header('content-security-policy', CONSOLE_CSP);
     }
   });
-  const files = consoleFiles();
+  const files = resolve(app.settings.consoleDir);
   if (existsSync(join(files, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: files,
