@@ -5,12 +5,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { HubNavigation } from '../footer/hub-navigation';
-import { PageStack } from './page-stack';
+import { PageRef } from './page-ref';
+import { BACK_TRANSITION, PageStack } from './page-stack';
 
 /**
  * The header back arrow. It shows only when a screen stands below (the navigation host
- * marks such a screen `can-go-back`). It pops, unless it sits on a hub screen (`hubBack`) or
- * its screen installed another action.
+ * marks such a screen `can-go-back`). It pops, unless its screen gives it another way back.
  */
 @Component({
   selector: 'app-back-arrow',
@@ -29,14 +29,16 @@ export class BackArrow {
   private readonly hub = inject(HubNavigation);
   /** On a hub screen, back leads to a fresh home dashboard alone on the stack. */
   readonly hubBack = input(false, { transform: booleanAttribute });
-  /** Replaced by a screen's own back policy. */
-  action: () => void = () => void (this.hubBack() ? this.hub.goHome() : this.stack.pop());
+  /** A screen that back opens anew on top, moving backwards, instead of uncovering the one below. */
+  readonly backTo = input<PageRef>();
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack });
   }
 
-  press(): void {
-    this.action();
+  press(): Promise<void> {
+    const backTo = this.backTo();
+    if (backTo) return this.stack.push(backTo, undefined, BACK_TRANSITION);
+    return this.hubBack() ? this.hub.goHome() : this.stack.pop();
   }
 }

@@ -2,6 +2,7 @@ import { Pages } from '../../app/navigation/page-registry';
 import { BACK_TRANSITION } from '../../app/navigation/page-stack';
 import { Cooperative } from '../../models/cooperative';
 import { CooperativeFakes } from '../../services/cooperative/cooperative-fakes';
+import { pressBackArrow, renderScreen } from '../../testing/rendered-screen';
 import { createScreen, Deferred, settle } from '../../testing/screen-fakes';
 import { LedgerviewPage } from './ledgerview.page';
 
@@ -78,9 +79,9 @@ describe('LedgerviewPage', () => {
 
   it('the funnel opens the filter on this very record; back opens a fresh ledger list', async () => {
     const coop = record('FCDCL');
-    const page = createScreen(LedgerviewPage, fakes, { cooperative: coop });
-    await page.openFilter();
-    await page.goBack();
+    const fixture = renderScreen(LedgerviewPage, fakes, { cooperative: coop });
+    await fixture.componentInstance.openFilter();
+    await pressBackArrow(fixture);
     expect(fakes.steps('push')).toEqual([
       ['push', Pages.LedgerfilterPage, { filter: coop }],
       ['push', Pages.LedgerPage, undefined, BACK_TRANSITION],

@@ -1,5 +1,4 @@
 import {
-  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -7,7 +6,6 @@ import {
   input,
   OnInit,
   signal,
-  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,7 +19,7 @@ import { funnelOutline } from 'ionicons/icons';
 import { FailureAlert } from '../../app/alerts/failure-alert';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { Pages } from '../../app/navigation/page-registry';
-import { BACK_TRANSITION, PageStack } from '../../app/navigation/page-stack';
+import { PageStack } from '../../app/navigation/page-stack';
 import { PreloadService } from '../../app/preload/preload.service';
 import { ApiResponse, FailureValue } from '../../models/api-response';
 import { Cooperative } from '../../models/cooperative';
@@ -49,13 +47,12 @@ import { NativeStore } from '../../services/stores/native-store';
   templateUrl: './ledgerview.page.html',
   styleUrl: './ledgerview.page.scss',
 })
-export class LedgerviewPage implements OnInit, AfterViewInit {
+export class LedgerviewPage implements OnInit {
   private readonly ledger = inject(LedgerproviderProvider);
   private readonly nativeStore = inject(NativeStore);
   private readonly preload = inject(PreloadService);
   private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
-  private readonly backArrow = viewChild(BackArrow);
 
   /** From the ledger list. */
   readonly cooperative = input<Cooperative | undefined>(undefined);
@@ -68,6 +65,8 @@ export class LedgerviewPage implements OnInit, AfterViewInit {
   readonly record = computed<Cooperative>(() => this.cooperative() ?? this.filter() ?? {});
   readonly transactions = signal<LedgerTransaction[]>([]);
   readonly columns = computed(() => ledgerColumns(this.record().cooperative_short));
+  /** The back arrow opens a fresh ledger list on top, moving backwards. */
+  protected readonly backTo = Pages.LedgerPage;
 
   constructor() {
     addIcons({ 'funnel-outline': funnelOutline });
@@ -88,16 +87,6 @@ export class LedgerviewPage implements OnInit, AfterViewInit {
         (failure: FailureValue) => this.loadalltransactionssfail(failure),
       );
     });
-  }
-
-  /** The back arrow opens a fresh ledger list on top, moving backwards. */
-  ngAfterViewInit(): void {
-    const arrow = this.backArrow();
-    if (arrow) arrow.action = () => void this.goBack();
-  }
-
-  goBack(): Promise<void> {
-    return this.stack.push(Pages.LedgerPage, undefined, BACK_TRANSITION);
   }
 
   loadalltransactionsssuccess(reply: ApiResponse<LedgerTransaction[]>): void {

@@ -1,6 +1,6 @@
 import { Pages } from '../../app/navigation/page-registry';
 import { OwnedProduce, PRODUCE_CATEGORIES } from '../../models/produce';
-import { pressHubEntry, renderScreen } from '../../testing/hub-bar';
+import { pressHubEntry, renderScreen } from '../../testing/rendered-screen';
 import { createScreen, settle } from '../../testing/screen-fakes';
 import { MyproducePage } from './myproduce.page';
 import { ProduceFakes } from './produce-fakes';

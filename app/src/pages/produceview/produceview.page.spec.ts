@@ -2,6 +2,7 @@ import { Pages } from '../../app/navigation/page-registry';
 import { BACK_TRANSITION } from '../../app/navigation/page-stack';
 import { OwnedProduce, PriceEntry, REMOVE_QUESTION } from '../../models/produce';
 import { formatDate } from '../../services/dates';
+import { pressBackArrow, renderScreen } from '../../testing/rendered-screen';
 import { createScreen, settle } from '../../testing/screen-fakes';
 import { ProduceFakes } from '../myproduce/produce-fakes';
 import { ProduceviewPage } from './produceview.page';
@@ -148,8 +149,9 @@ describe('ProduceviewPage', () => {
   });
 
   it('back opens a fresh hub with the backward transition', async () => {
-    const { fakes, page } = create({ view: [] });
-    await page.goBack();
+    const fakes = new ProduceFakes();
+    const fixture = renderScreen(ProduceviewPage, fakes, { produceDetail: cassava, view: [] });
+    await pressBackArrow(fixture);
     expect(fakes.steps('push')).toEqual([
       ['push', Pages.MyproducePage, undefined, BACK_TRANSITION],
     ]);

@@ -1,13 +1,4 @@
-import {
-  AfterViewInit,
-  ChangeDetectionStrategy,
-  Component,
-  inject,
-  input,
-  OnInit,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -23,7 +14,7 @@ import { AlertService } from '../../app/alerts/alert.service';
 import { FailureAlert } from '../../app/alerts/failure-alert';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { Pages } from '../../app/navigation/page-registry';
-import { BACK_TRANSITION, PageStack } from '../../app/navigation/page-stack';
+import { PageStack } from '../../app/navigation/page-stack';
 import { PreloadService } from '../../app/preload/preload.service';
 import { ApiResponse, FailureValue } from '../../models/api-response';
 import {
@@ -58,7 +49,7 @@ import { NativeStore } from '../../services/stores/native-store';
   templateUrl: './produceview.page.html',
   styleUrl: './produceview.page.scss',
 })
-export class ProduceviewPage implements OnInit, AfterViewInit {
+export class ProduceviewPage implements OnInit {
   private readonly produceService = inject(ProduceserviceProvider);
   private readonly nativeStore = inject(NativeStore);
   private readonly preload = inject(PreloadService);
@@ -77,8 +68,8 @@ export class ProduceviewPage implements OnInit, AfterViewInit {
   /** The price entry being deleted. */
   readonly localview = signal<PriceEntry | undefined>(undefined);
   protected readonly imageSrc = produceImageSrc;
-
-  private readonly backArrow = viewChild(BackArrow);
+  /** Back opens a fresh hub (which reloads the produce) rather than the screen below. */
+  protected readonly backTo = Pages.MyproducePage;
 
   constructor() {
     addIcons({ 'close-circle': closeCircle });
@@ -90,16 +81,6 @@ export class ProduceviewPage implements OnInit, AfterViewInit {
     this.ProDetail.set(this.produceDetail() ?? {});
     const first = this.viewdetails()[0];
     if (first) void this.loadSales(first);
-  }
-
-  /** Back opens a fresh hub (which reloads the produce) rather than the screen below. */
-  ngAfterViewInit(): void {
-    const arrow = this.backArrow();
-    if (arrow) arrow.action = () => void this.goBack();
-  }
-
-  goBack(): Promise<void> {
-    return this.stack.push(Pages.MyproducePage, undefined, BACK_TRANSITION);
   }
 
   /** The sales of one price entry into the "Item Sold " table. */

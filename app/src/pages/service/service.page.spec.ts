@@ -1,7 +1,7 @@
 import { Pages } from '../../app/navigation/page-registry';
 import { Cooperative } from '../../models/cooperative';
 import { ServiceFakes } from '../../services/service/service-fakes';
-import { pressHubEntry, renderScreen } from '../../testing/hub-bar';
+import { pressHubEntry, renderScreen } from '../../testing/rendered-screen';
 import { createScreen, Deferred, settle } from '../../testing/screen-fakes';
 import { ServicePage } from './service.page';
 
