@@ -43,9 +43,8 @@ export async function expectStandardAlert(page: Page, text: string | RegExp) {
   await expect(alert.getByRole('button')).toHaveText(['Close']);
 }
 
-/** The transport mapping's one line for an operation that got no connection. */
-export const noConnection = (operation: string) =>
-  new RegExp(`^Http failure response for .*/api/v1/${operation}: 0 .*$`);
+/** What most screens say when an operation got no connection. */
+export const NO_CONNECTION_TEXT = 'No connection. Please check your network and try again.';
 
 /** No alert, and the busy overlay gone. */
 export async function expectQuiet(page: Page) {

@@ -7,14 +7,14 @@ import {
   expectQuiet,
   expectStandardAlert,
   MEMBERSHIP_TEXT,
-  noConnection,
+  NO_CONNECTION_TEXT,
   pageErrors,
   switchableBackend,
 } from '../support/proof.js';
 
-// Every screen with the backend gone: the alerts where a screen shows one (the transport
-// line for most, the membership wording where the screen has its own), silence where it is
-// silent, the busy overlay hidden either way, and never an uncaught error in the page.
+// Every screen with the backend gone: the alerts where a screen shows one (no connection in
+// plain words for most, the membership wording where the screen has its own), silence where
+// it is silent, the busy overlay hidden either way, and never an uncaught error in the page.
 
 let errors: string[];
 let backend: Awaited<ReturnType<typeof switchableBackend>>;
@@ -137,11 +137,12 @@ const alerting: Array<[tile: string, operation: string]> = [
 ];
 
 for (const [tile, operation] of alerting) {
-  test(`${tile} without the backend shows the alert with the failed exchange`, async ({ page }) => {
+  test(`${tile} without the backend says so in plain words`, async ({ page }) => {
     await demoOnMenu(page);
     backend.down();
     await openTile(page, tile);
-    await expectStandardAlert(page, noConnection(operation));
+    await expectStandardAlert(page, NO_CONNECTION_TEXT);
+    expect(backend.failed.filter((op) => op === operation).length).toBe(2);
     await expect(page.locator('.preload-layer')).toHaveCount(0);
     await shot(page, `1-${tile.toLowerCase().replace(/\W+/g, '-')}`);
     await closeAlert(page);
@@ -210,7 +211,9 @@ test('in the forum a like fails silently, a post is refused with the alert, a re
   await form.locator('ion-textarea textarea').fill('Sent while the backend is away');
   backend.down();
   await form.getByRole('button', { name: 'Submit' }).click();
-  await expectStandardAlert(page, noConnection('SaveForumPost'));
+  await expectStandardAlert(page, NO_CONNECTION_TEXT);
+  // A write is never sent twice.
+  expect(backend.failed.filter((op) => op === 'SaveForumPost')).toEqual(['SaveForumPost']);
   await expect(page.locator('.preload-layer')).toHaveCount(0);
   await shot(page, '1-post-refused');
   await closeAlert(page);

@@ -3,6 +3,9 @@
 export const environment = {
   production: true,
   basePath: '/api/v1/',
+  // Short, so that a browser test of a request that never answers does not wait long, yet
+  // long enough for every real answer of the test backend (see environment.ts for the kinds).
+  requestLimits: { readMs: 5_000, writeMs: 7_000, pictureMs: 10_000, readRetryPauseMs: 300 },
   weather: {
     baseUrl: 'http://127.0.0.1:38197/',
     // The fake service accepts any key; this one only has the form of a real one.

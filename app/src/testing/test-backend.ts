@@ -7,7 +7,7 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach } from 'vitest';
 import { requestInterceptor } from '../services/api/request.interceptor';
-import { BASE_PATH } from '../services/api/settings';
+import { BASE_PATH, REQUEST_LIMITS, RequestLimits } from '../services/api/settings';
 import { AppStorage } from '../services/stores/app-storage';
 
 /** The backend address the clients are given in tests. */
@@ -20,13 +20,25 @@ export interface TestBackend {
   expectOne(url: string): Promise<TestRequest>;
 }
 
+/** Limits no test reaches unless it sets its own; a read that lost its connection goes again at once. */
+const TEST_LIMITS: RequestLimits = {
+  readMs: 20_000,
+  writeMs: 30_000,
+  pictureMs: 60_000,
+  readRetryPauseMs: 0,
+};
+
 /**
  * Runs each test of the enclosing block against a testing backend behind the app's request
  * step, with `token()` as the stored bearer token, and checks after each that no request was
  * left unanswered. The request step reads the token first, so a request appears only a tick
- * after the call: `next` and `expectOne` wait that tick.
+ * after the call: `next` and `expectOne` wait that tick. `limits()` is read when a client is
+ * first made in a test.
  */
-export function useTestBackend(token: () => unknown): TestBackend {
+export function useTestBackend(
+  token: () => unknown,
+  limits: () => Partial<RequestLimits> = () => ({}),
+): TestBackend {
   let http: HttpTestingController;
 
   beforeEach(() => {
@@ -35,6 +47,7 @@ export function useTestBackend(token: () => unknown): TestBackend {
         provideHttpClient(withInterceptors([requestInterceptor])),
         provideHttpClientTesting(),
         { provide: BASE_PATH, useValue: BASE },
+        { provide: REQUEST_LIMITS, useFactory: () => ({ ...TEST_LIMITS, ...limits() }) },
         { provide: AppStorage, useValue: { get: async () => token() } },
       ],
     });

@@ -1,18 +1,40 @@
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { BASE, useTestBackend } from '../../testing/test-backend';
 import { ApiClient } from './api-client';
 import { messageMapping, transportMapping } from './failure-mapping';
+import { FAILURE_TEXTS } from './failure-texts';
+import { SessionEnding, SessionWatch } from './session-watch';
+import { RequestLimits } from './settings';
+
+const noConnection = new ProgressEvent('error');
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Whether a call is still waiting after the replies so far have been handled. */
+async function pending(call: Promise<unknown>): Promise<boolean> {
+  const still = Symbol('pending');
+  return (await Promise.race([call.catch(() => undefined), wait(20).then(() => still)])) === still;
+}
 
 describe('ApiClient with the request step', () => {
-  let client: ApiClient;
   let storedToken: unknown;
+  let limits: Partial<RequestLimits>;
 
-  const { expectOne } = useTestBackend(() => storedToken);
+  const { expectOne } = useTestBackend(
+    () => storedToken,
+    () => limits,
+  );
 
   beforeEach(() => {
     storedToken = undefined;
-    client = TestBed.inject(ApiClient);
+    limits = {};
   });
+
+  // Taken on first use, so that a test may set its limits first.
+  const client = {
+    get: (...args: Parameters<ApiClient['get']>) => TestBed.inject(ApiClient).get(...args),
+    post: (...args: Parameters<ApiClient['post']>) => TestBed.inject(ApiClient).post(...args),
+  };
 
   it('sends a GET to base + name with the JSON headers and no body', async () => {
     const reply = client.get('marketPlace', transportMapping);
@@ -61,13 +83,13 @@ describe('ApiClient with the request step', () => {
 
     const asProduce = client.get('notjson', transportMapping);
     (await expectOne(BASE + 'notjson')).flush('<html>proxy page</html>');
-    await expect(asProduce).rejects.toMatch(/parsing.*notjson/);
+    await expect(asProduce).rejects.toBe(FAILURE_TEXTS.unreadableReply);
   });
 
   describe('failure mappings on error replies', () => {
     const cases: {
       name: string;
-      body: string | ProgressEvent;
+      body: string;
       status: number;
       message: string | undefined;
     }[] = [
@@ -85,34 +107,138 @@ describe('ApiClient with the request step', () => {
 
     it.each(cases)('message mapping: $name', async ({ body, status, message }) => {
       const reply = client.post('RegisterDevice', {}, messageMapping);
-      (await expectOne(BASE + 'RegisterDevice')).flush(body as string, {
-        status,
-        statusText: 'Refused',
-      });
+      (await expectOne(BASE + 'RegisterDevice')).flush(body, { status, statusText: 'Refused' });
       await expect(reply).rejects.toBe(message);
     });
 
-    it('transport mapping ignores the body and describes the exchange in one line', async () => {
-      const reply = client.post('AddPrice', {}, transportMapping);
-      (await expectOne(BASE + 'AddPrice')).flush('{"message":"no"}', {
-        status: 403,
-        statusText: 'Forbidden',
-      });
-      const failure = await reply.catch((v: unknown) => v);
-      expect(failure).toMatch(/AddPrice/);
-      expect(failure).toMatch(/403/);
-      expect(failure).not.toMatch(/no"/);
-      expect(String(failure)).not.toContain('\n');
-    });
+    it("transport mapping: the backend's sentence, else one by cause", async () => {
+      const sale = client.post('Addsolddetail', {}, transportMapping);
+      (await expectOne(BASE + 'Addsolddetail')).flush(
+        '{"message":"Only 4 kgs are left to sell."}',
+        { status: 409, statusText: 'Conflict' },
+      );
+      await expect(sale).rejects.toBe('Only 4 kgs are left to sell.');
 
-    it('a refused connection: no value for membership, a description for the rest', async () => {
+      const price = client.post('AddPrice', {}, transportMapping);
+      (await expectOne(BASE + 'AddPrice')).flush('', { status: 503, statusText: 'Unavailable' });
+      await expect(price).rejects.toBe(FAILURE_TEXTS.serviceTrouble);
+    });
+  });
+
+  describe('a lost connection', () => {
+    it('is no value for membership and the sentence for the rest; a write goes once', async () => {
       const asMember = client.post('login', {}, messageMapping);
-      (await expectOne(BASE + 'login')).error(new ProgressEvent('error'), { status: 0 });
+      (await expectOne(BASE + 'login')).error(noConnection, { status: 0 });
       await expect(asMember).rejects.toBeUndefined();
 
-      const asOther = client.get('latestGrant', transportMapping);
-      (await expectOne(BASE + 'latestGrant')).error(new ProgressEvent('error'), { status: 0 });
-      await expect(asOther).rejects.toMatch(/latestGrant/);
+      const write = client.post('AddPrice', {}, transportMapping);
+      (await expectOne(BASE + 'AddPrice')).error(noConnection, { status: 0 });
+      await expect(write).rejects.toBe(FAILURE_TEXTS.noConnection);
+    });
+
+    const send = (operation: string) =>
+      operation === 'latestGrant'
+        ? client.get(operation, transportMapping)
+        : client.post(operation, {}, transportMapping);
+
+    it.each([
+      ['a GET', 'latestGrant'],
+      ['a POST that only reads', 'Farmerlist'],
+    ])('%s is sent once more, and fails only when that is lost too', async (_kind, operation) => {
+      const read = send(operation);
+      (await expectOne(BASE + operation)).error(noConnection, { status: 0 });
+      (await expectOne(BASE + operation)).error(noConnection, { status: 0 });
+      await expect(read).rejects.toBe(FAILURE_TEXTS.noConnection);
+
+      const again = send(operation);
+      (await expectOne(BASE + operation)).error(noConnection, { status: 0 });
+      (await expectOne(BASE + operation)).flush('{"data":[]}');
+      await expect(again).resolves.toEqual({ data: [] });
+    });
+
+    it('a read refused with a status is not sent again', async () => {
+      const read = client.get('marketPlace', transportMapping);
+      (await expectOne(BASE + 'marketPlace')).flush('', { status: 500, statusText: 'Error' });
+      await expect(read).rejects.toBe(FAILURE_TEXTS.serviceTrouble);
+    });
+  });
+
+  describe('the session ended by the backend', () => {
+    let endings: SessionEnding[];
+
+    beforeEach(() => {
+      endings = [];
+      TestBed.inject(SessionWatch)
+        .endings()
+        .subscribe((e) => endings.push(e));
+    });
+
+    it('a member operation refused with 401 tells the shell, and the call never completes', async () => {
+      storedToken = 'old-token';
+      const call = client.post('Farmerlist', {}, transportMapping);
+      (await expectOne(BASE + 'Farmerlist')).flush(
+        '{"message":"Your session has ended. Please sign in again with your PIN."}',
+        { status: 401, statusText: 'Unauthorized' },
+      );
+      expect(await pending(call)).toBe(true);
+      expect(endings).toEqual([
+        {
+          message: 'Your session has ended. Please sign in again with your PIN.',
+          sentToken: 'old-token',
+        },
+      ]);
+    });
+
+    it.each([
+      ['login', 'The PIN is wrong.'],
+      ['RegisterDevice', 'The user ID or the PIN is wrong.'],
+      ['logout', 'Your session has ended.'],
+    ])('%s refused with 401 is an answer of its own', async (operation, message) => {
+      const call = client.post(operation, {}, messageMapping);
+      (await expectOne(BASE + operation)).flush(JSON.stringify({ message }), {
+        status: 401,
+        statusText: 'Unauthorized',
+      });
+      await expect(call).rejects.toBe(message);
+      expect(endings).toEqual([]);
+    });
+  });
+
+  describe('time limits', () => {
+    beforeEach(() => {
+      limits = { readMs: 30, writeMs: 150, pictureMs: 600 };
+    });
+
+    it('a read gives up first, then a write, and one carrying a picture last', async () => {
+      const http = TestBed.inject(HttpTestingController);
+      const read = client.post('viewdetail', {}, transportMapping);
+      const write = client.post('AddPrice', {}, transportMapping);
+      const picture = client.post(
+        'SaveFarmerPro',
+        { data: [{ produce_image: 'iVBORw0K' }] },
+        transportMapping,
+      );
+      await wait(0);
+      const [readReq, writeReq, pictureReq] = ['viewdetail', 'AddPrice', 'SaveFarmerPro'].map(
+        (op) => http.expectOne(BASE + op),
+      );
+
+      await expect(read).rejects.toBe(FAILURE_TEXTS.noAnswerInTime);
+      expect(readReq!.cancelled).toBe(true);
+      expect(writeReq!.cancelled).toBe(false);
+
+      await expect(write).rejects.toBe(FAILURE_TEXTS.noAnswerInTime);
+      expect(writeReq!.cancelled).toBe(true);
+      expect(pictureReq!.cancelled).toBe(false);
+      pictureReq!.flush('{"data":[]}');
+      await expect(picture).resolves.toEqual({ data: [] });
+    });
+
+    it('a read that timed out is not sent again', async () => {
+      const read = client.get('marketPlace', transportMapping);
+      const req = await expectOne(BASE + 'marketPlace');
+      await expect(read).rejects.toBe(FAILURE_TEXTS.noAnswerInTime);
+      expect(req.cancelled).toBe(true);
     });
   });
 });

@@ -1,28 +1,39 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { FailureValue } from '../../models/api-response';
+import { FAILURE_TEXTS } from './failure-texts';
 
-/** A failed exchange as the clients see it: an error reply, no connection, or a success that is not JSON. */
+/**
+ * A failed exchange as the clients see it: an error reply (status 0 when there was no
+ * connection), no answer within the time allowed, or a success whose body is not JSON.
+ */
 export type FailedExchange =
-  | { kind: 'error'; response: HttpErrorResponse }
-  | { kind: 'unparsable'; url: string; status: number };
+  { kind: 'error'; response: HttpErrorResponse } | { kind: 'timeout' } | { kind: 'unparsable' };
 
 export type FailureMapping = (failure: FailedExchange) => FailureValue;
 
 /** Membership: the backend's own `message`, or nothing when the reply carries none. */
 export const messageMapping: FailureMapping = (failure) => {
   if (failure.kind !== 'error') return undefined;
-  const body = parseObject(failure.response.error);
-  const message = body?.['message'];
+  const message = parseObject(failure.response.error)?.['message'];
   return typeof message === 'string' ? message : undefined;
 };
 
-/** Every other client: a one-line description of what went wrong with the exchange. */
+/** Every other client: the backend's own `message` when it gave one, else a sentence by cause. */
 export const transportMapping: FailureMapping = (failure) => {
-  if (failure.kind === 'unparsable') {
-    return `Http failure during parsing for ${failure.url} (status ${failure.status})`;
-  }
-  return failure.response.message.replace(/\s+/g, ' ').trim();
+  if (failure.kind === 'timeout') return FAILURE_TEXTS.noAnswerInTime;
+  if (failure.kind === 'unparsable') return FAILURE_TEXTS.unreadableReply;
+  const message = messageMapping(failure)?.trim();
+  return message ? message : sentenceFor(failure.response.status);
 };
+
+function sentenceFor(status: number): string {
+  if (status === 0) return FAILURE_TEXTS.noConnection;
+  if (status === 408 || status === 504) return FAILURE_TEXTS.noAnswerInTime;
+  if (status === 429) return FAILURE_TEXTS.tooManyRequests;
+  if (status >= 500) return FAILURE_TEXTS.serviceTrouble;
+  // A refusal without a sentence comes from something between the phone and the service.
+  return status >= 400 ? FAILURE_TEXTS.refused : FAILURE_TEXTS.unreadableReply;
+}
 
 function parseObject(body: unknown): Record<string, unknown> | undefined {
   let value = body;

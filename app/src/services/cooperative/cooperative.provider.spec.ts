@@ -63,14 +63,12 @@ describe('the co-operative and ledger clients', () => {
     await expect(reply).resolves.toEqual({});
   });
 
-  it("fails with the HTTP layer's description, not the backend's message", async () => {
+  it("fails with the backend's own sentence", async () => {
     const reply = ledger().applyLedgerFilter(FILTER);
     (await next()).flush('{"message":"The To Date is not a valid date."}', {
       status: 400,
       statusText: 'Bad Request',
     });
-    const failure = await reply.catch((v: unknown) => v);
-    expect(failure).toMatch(/applyLedgerFilter/);
-    expect(failure).not.toMatch(/To Date/);
+    await expect(reply).rejects.toBe('The To Date is not a valid date.');
   });
 });

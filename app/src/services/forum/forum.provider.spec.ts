@@ -62,12 +62,13 @@ describe('ForumProvider', () => {
     await expect(call).resolves.toEqual({ data: [], message: 'ok' });
   });
 
-  it("fails with the HTTP layer's description, not the backend's message", async () => {
-    const call = forum.loadAllPosts({ farmer_id: 'F0001' });
+  it("fails with the backend's own sentence", async () => {
+    const call = forum.forumPostReply(reply);
     const req = await next();
-    req.flush({ message: 'Your session has ended.' }, { status: 401, statusText: 'Unauthorized' });
-    await expect(call).rejects.toBe(
-      `Http failure response for ${BASE}loadAllPosts: 401 Unauthorized`,
+    req.flush(
+      { message: 'You have replied five times in the last hour.' },
+      { status: 429, statusText: 'Too Many Requests' },
     );
+    await expect(call).rejects.toBe('You have replied five times in the last hour.');
   });
 });

@@ -19,14 +19,12 @@ describe('NotificationProvider', () => {
     });
   });
 
-  it('fails with a one-line description of the exchange, not the reply body', async () => {
+  it("fails with the backend's own sentence", async () => {
     const reply = TestBed.inject(NotificationProvider).ViewNotificationDetails('F0001');
     (await next()).flush(
-      { message: 'Your session has ended.' },
-      { status: 401, statusText: 'Unauthorized' },
+      { message: 'This record belongs to another member.' },
+      { status: 403, statusText: 'Forbidden' },
     );
-    await expect(reply).rejects.toBe(
-      `Http failure response for ${BASE}ViewNotificationDetails: 401 Unauthorized`,
-    );
+    await expect(reply).rejects.toBe('This record belongs to another member.');
   });
 });

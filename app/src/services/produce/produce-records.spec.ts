@@ -108,11 +108,12 @@ describe('ProduceserviceProvider produce records', () => {
     await reply;
   });
 
-  it('a refused call fails with a description of the exchange, not the body', async () => {
+  it("a refused call fails with the backend's own sentence", async () => {
     const reply = p().AddPrice(owned, form, 'F1');
-    (await next()).flush('{"message":"inside"}', { status: 400, statusText: 'Bad Request' });
-    const failure = await reply.catch((v: unknown) => v);
-    expect(failure).toMatch(/AddPrice.*400/);
-    expect(failure).not.toMatch(/inside/);
+    (await next()).flush('{"message":"The quantity must be a number."}', {
+      status: 400,
+      statusText: 'Bad Request',
+    });
+    await expect(reply).rejects.toBe('The quantity must be a number.');
   });
 });

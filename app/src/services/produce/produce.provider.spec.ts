@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { FAILURE_TEXTS } from '../api/failure-texts';
 import { BASE, useTestBackend } from '../../testing/test-backend';
 import { ProduceserviceProvider } from './produce.provider';
 
@@ -26,11 +27,9 @@ describe('ProduceserviceProvider market operations', () => {
     },
   );
 
-  it('a refused market call fails with a description of the exchange, not the body', async () => {
+  it('a market call refused without words fails with the sentence for its cause', async () => {
     const reply = TestBed.inject(ProduceserviceProvider).marketPlace();
-    (await next()).flush('{"message":"secret"}', { status: 500, statusText: 'Server Error' });
-    const failure = await reply.catch((v: unknown) => v);
-    expect(failure).toMatch(/marketPlace.*500/);
-    expect(failure).not.toMatch(/secret/);
+    (await next()).flush('', { status: 500, statusText: 'Server Error' });
+    await expect(reply).rejects.toBe(FAILURE_TEXTS.serviceTrouble);
   });
 });

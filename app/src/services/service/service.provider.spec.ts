@@ -61,10 +61,10 @@ describe('ServiceProvider', () => {
     await expect(call).resolves.toEqual({ message: 'No service request found.' });
   });
 
-  it("fails with the HTTP layer's description", async () => {
+  it("fails with the backend's own sentence", async () => {
     const call = service.viewService({ farmer_id: 'F0001', cooperativeid: 2 });
     const req = await next();
     req.flush({ message: 'You are not registered.' }, { status: 403, statusText: 'Forbidden' });
-    await expect(call).rejects.toBe(`Http failure response for ${BASE}viewService: 403 Forbidden`);
+    await expect(call).rejects.toBe('You are not registered.');
   });
 });

@@ -1,0 +1,42 @@
+// What the client needs to know about the backend's operations beyond their names.
+
+/**
+ * Operations sent as POST that only read. Like every GET, they may be sent a second time
+ * when the connection was lost; a write never is, since it may have arrived.
+ */
+export const POST_READS: ReadonlySet<string> = new Set([
+  'loadAllFarmerData',
+  'checkDevice',
+  'Farmerlist',
+  'gotoViewDetails',
+  'viewdetail',
+  'Marketdetail',
+  'getregisteredcooperative',
+  'loadCooperaiveInitialData',
+  'geFarmerCooperativeRegistrationInitialData',
+  'getRegisteredCooperativeForLedger',
+  'loadalltransactions',
+  'applyLedgerFilter',
+  'ViewNotificationDetails',
+  'viewService',
+  'Servicenext',
+  'Serviceprevious',
+  'getForumInitialData',
+  'loadAllPosts',
+  'myForumPosts',
+  'loadAllForumReplies',
+]);
+
+/**
+ * Operations whose 401 is an answer, not the end of the session: the sign-ins refuse a wrong
+ * user ID or PIN with it, and a logout ends the session anyway.
+ */
+export const OWN_401_OPERATIONS: ReadonlySet<string> = new Set([
+  'NewRegistration',
+  'RegisterDevice',
+  'login',
+  'logout',
+]);
+
+/** The fields in which records carry their pictures (base64 PNG text). */
+export const PICTURE_FIELDS = ['produce_image', 'logo'] as const;
