@@ -11,6 +11,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { BackKey } from './navigation/back-key';
 import { PageStack } from './navigation/page-stack';
 import { PreloadComponent } from './preload/preload.component';
+import { SessionEnd } from './session/session-end';
 import { SplashPage } from './splash/splash.page';
 import { StartUp } from './start-up';
 
@@ -34,6 +35,7 @@ export class AppRoot implements AfterViewInit {
 
   constructor() {
     inject(BackKey).install();
+    inject(SessionEnd).install();
     void inject(StartUp).whenReady();
   }
 

@@ -27,6 +27,10 @@ export class FakeNavHost implements NavHost {
   async getLength() {
     return this.entries.length;
   }
+  async getActive() {
+    const top = this.entries.at(-1);
+    return top && { component: top.component, params: top.props };
+  }
   names(): string[] {
     return this.entries.map((e) => e.component.name.replace(/^_+/, ''));
   }

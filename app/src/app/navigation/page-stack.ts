@@ -16,6 +16,13 @@ export interface NavHost {
     opts?: NavOptions,
   ): Promise<boolean>;
   getLength(): Promise<number>;
+  getActive(): Promise<OpenScreen | undefined>;
+}
+
+/** A screen on the stack and the parameters it was opened with. */
+export interface OpenScreen {
+  component: Type<unknown>;
+  params?: Record<string, unknown>;
 }
 
 /** The backward transition of the hubs' back arrow. */
@@ -62,6 +69,13 @@ export class PageStack {
         await host.setRoot(component, props, opts);
       },
     );
+  }
+
+  /** The screen on top, once the changes issued so far are done. */
+  async top(): Promise<OpenScreen | undefined> {
+    await this.queue;
+    const view = await this.host?.getActive();
+    return view ? { component: view.component, params: view.params } : undefined;
   }
 
   async length(): Promise<number> {

@@ -43,6 +43,8 @@ export class RegistrationDevicePinPage {
   private readonly appStorage = inject(AppStorage);
 
   readonly clickedPage = input<PageRef>();
+  /** The parameters the screen is opened with: those it had when a session ended on it. */
+  readonly clickedParams = input<Record<string, unknown>>();
   /** Present only when the member came from device registration. */
   readonly UserId = input<string>();
 
@@ -150,7 +152,7 @@ export class RegistrationDevicePinPage {
   }
 
   private openClickedPage(): Promise<void> {
-    return this.stack.push(this.clickedPage() ?? Pages.HomePage);
+    return this.stack.push(this.clickedPage() ?? Pages.HomePage, this.clickedParams());
   }
 }
 
