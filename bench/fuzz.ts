@@ -6,14 +6,12 @@
 //   FUZZ_RUNS (cases per operation, default 400), FUZZ_SEED (to repeat a run);
 //   BENCH_DATABASE_URL=postgres://...  (or TEST_DATABASE_URL) adds the PostgreSQL run.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { postgresUrl } from './support/processes.ts';
+import { writeResults } from './support/results.ts';
 
 const runs = Number(process.env.FUZZ_RUNS ?? 400);
 const serverDir = fileURLToPath(new URL('../server', import.meta.url));
-const benchDir = fileURLToPath(new URL('.', import.meta.url));
-const postgresUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL ?? '';
 const FILES = ['test/fuzz-member.test.ts', 'test/fuzz-public.test.ts', 'test/fuzz-text.test.ts'];
 
 interface Run {
@@ -72,11 +70,5 @@ const lines = [
   ]),
 ];
 console.log(lines.join('\n'));
-const resultsDir = join(benchDir, 'results');
-mkdirSync(resultsDir, { recursive: true });
-writeFileSync(join(resultsDir, 'fuzz-latest.txt'), lines.join('\n') + '\n');
-writeFileSync(
-  join(resultsDir, 'fuzz-latest.json'),
-  JSON.stringify({ at: new Date().toISOString(), runs, results }, null, 2) + '\n',
-);
+writeResults('fuzz', lines, { at: new Date().toISOString(), runs, results });
 process.exit(results.every((r) => r.passed) ? 0 : 1);

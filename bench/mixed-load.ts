@@ -12,18 +12,14 @@
 //   (BENCH_POOL_SIZE connections per process, default 20), and one with two instances behind
 //   the round-robin proxy (BENCH_TWO_INSTANCES=false: not).
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { sql } from 'kysely';
-import { openDatabase } from '../server/src/db/database.ts';
-import { migrateToLatest } from '../server/src/db/migrate.ts';
-import { freePort, startServer } from '../server/test/support/server-process.ts';
-// The server's additions to Fastify's types, which the modules above refer to.
-import type {} from '../server/src/fastify-types.ts';
+import { spawn } from 'node:child_process';
+import { freePort, ownDatabase, postgresUrl, startBare, startServer } from './support/processes.ts';
+import { writeResults } from './support/results.ts';
 
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 200);
 const seconds = Number(process.env.BENCH_SECONDS ?? 60);
@@ -32,8 +28,6 @@ const warmUpSeconds = 5;
 const processCounts = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number);
 /** PostgreSQL connections of each server process (the server's DATABASE_POOL_SIZE). */
 const poolSize = Number(process.env.BENCH_POOL_SIZE ?? 20);
-const postgresUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL ?? '';
-const benchDir = fileURLToPath(new URL('.', import.meta.url));
 /** One journey in this many starts with a PIN sign-in (the farmers start signed in). */
 const SIGN_IN_EVERY = 20;
 
@@ -352,20 +346,9 @@ async function journeys(send: ReturnType<typeof client>, farmers: Farmer[], post
 
 /** The baseline: the same farmers, each asking a bare route for the market summary's body. */
 async function bare(body: string, work: string): Promise<Figures> {
-  const bodyFile = join(work, 'bare-body.json');
-  writeFileSync(bodyFile, body);
-  const port = await freePort();
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(benchDir, 'bare-server.ts')],
-    { env: { ...process.env, PORT: String(port), BARE_BODY_FILE: bodyFile }, stdio: 'ignore' },
-  );
+  const route = await startBare(body, work);
   try {
-    const send = client(`http://127.0.0.1:${port}`);
-    for (let i = 0; i < 100; i++) {
-      if ((await send('GET', '/bare')).status === 200) break;
-      await new Promise((r) => setTimeout(r, 100));
-    }
+    const send = client(route.base);
     const stats = new Stats();
     let stop = false;
     const loops = Array.from({ length: connections }, async () => {
@@ -381,7 +364,7 @@ async function bare(body: string, work: string): Promise<Figures> {
     await Promise.all(loops);
     return figures(stats, window)[0]!;
   } finally {
-    child.kill('SIGTERM');
+    await route.stop();
   }
 }
 
@@ -436,8 +419,6 @@ async function runOn(kind: Setup, processes: number, work: string): Promise<Run>
     kind === 'postgres, two instances'
       ? kind
       : `${kind}, ${processes} process${processes === 1 ? '' : 'es'}`;
-  let databaseUrl: string;
-  let dropSchema = async () => {};
   if (kind === 'postgres, two instances') {
     const pair = await twoInstances();
     try {
@@ -446,25 +427,9 @@ async function runOn(kind: Setup, processes: number, work: string): Promise<Run>
       await pair.stop();
     }
   }
-  if (kind === 'sqlite') {
-    databaseUrl = `sqlite:${join(work, 'load.db')}`;
-  } else {
-    const schema = `bench_mixed_${randomBytes(4).toString('hex')}`;
-    const admin = openDatabase(postgresUrl);
-    await sql.raw(`create schema ${schema}`).execute(admin.db);
-    dropSchema = async () => {
-      await sql.raw(`drop schema ${schema} cascade`).execute(admin.db);
-      await admin.close();
-    };
-    const database = openDatabase(postgresUrl, { schema });
-    await migrateToLatest(database);
-    await database.close();
-    const url = new URL(postgresUrl);
-    url.searchParams.set('options', `-c search_path=${schema}`);
-    databaseUrl = url.toString();
-  }
+  const database = await ownDatabase(kind, 'mixed', work);
   const server = await startServer({
-    databaseUrl,
+    databaseUrl: database.url,
     env: {
       LOG_LEVEL: 'warn',
       RATE_LIMIT_MAX: '10000000',
@@ -480,7 +445,7 @@ async function runOn(kind: Setup, processes: number, work: string): Promise<Run>
     return await measureOn(label, server.url, work);
   } finally {
     await server.stop();
-    await dropSchema();
+    await database.drop();
   }
 }
 
@@ -549,10 +514,4 @@ for (const run of runs) {
   }
 }
 console.log(lines.join('\n'));
-const resultsDir = join(benchDir, 'results');
-mkdirSync(resultsDir, { recursive: true });
-writeFileSync(join(resultsDir, 'mixed-load-latest.txt'), lines.join('\n') + '\n');
-writeFileSync(
-  join(resultsDir, 'mixed-load-latest.json'),
-  JSON.stringify({ at: new Date().toISOString(), connections, seconds, runs }, null, 2) + '\n',
-);
+writeResults('mixed-load', lines, { at: new Date().toISOString(), connections, seconds, runs });
