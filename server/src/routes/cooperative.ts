@@ -3,9 +3,10 @@
 // the signed-in member's own: it is found by his token and the co-operative, never by an
 // identifier from the body.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { currentMember } from '../auth/member-guard.ts';
 import type { Executor } from '../db/database.ts';
-import { EnvelopeSchema, ok, RefusalSchema } from '../http/envelope.ts';
+import { ok, responses } from '../http/envelope.ts';
 import { badRequest, notFound } from '../http/refusal.ts';
 import {
   deleteRegistration,
@@ -19,13 +20,19 @@ import {
   type CooperativeRecord,
   type RegistrationRow,
 } from '../repositories/cooperatives.ts';
-import { idOf } from '../schemas/common.ts';
-import { CooperativeBody, RegistrationBody } from '../schemas/cooperative.ts';
+import { idOf, Nullable } from '../schemas/common.ts';
+import {
+  Cooperative,
+  CooperativeBody,
+  Grade,
+  Registration,
+  RegistrationBody,
+  RegistrationForm,
+} from '../schemas/cooperative.ts';
 import { isBlank } from '../services/calendar-dates.ts';
 import { checkRegistration } from '../services/cooperative-registration.ts';
 
 const tags = ['co-operatives'];
-const response = { 200: EnvelopeSchema, '4xx': RefusalSchema };
 
 export const NO_COOPERATIVE_NAMED = 'Please choose a co-operative.';
 export const NO_SUCH_COOPERATIVE = 'This co-operative does not exist.';
@@ -87,7 +94,11 @@ export const cooperativeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/getallcooperatives',
     {
-      schema: { tags, summary: 'Every co-operative with its logo, in the order to show', response },
+      schema: {
+        tags,
+        summary: 'Every co-operative with its logo, in the order to show',
+        response: responses(Type.Array(Cooperative)),
+      },
     },
     async () => ok(await listCooperatives(app.db)),
   );
@@ -99,7 +110,7 @@ export const cooperativeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: "The member's registration with the co-operative; null when he has none",
         body: CooperativeBody,
-        response,
+        response: responses(Nullable(Registration)),
       },
     },
     async (request) => {
@@ -117,7 +128,7 @@ export const cooperativeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: "The co-operative's produce grades; an empty list when it has none",
         body: CooperativeBody,
-        response,
+        response: responses(Type.Array(Grade)),
       },
     },
     async (request) => {
@@ -133,7 +144,7 @@ export const cooperativeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: 'Registers the member with the co-operative, or changes his registration',
         body: RegistrationBody,
-        response,
+        response: responses(Registration),
       },
     },
     async (request) => {
@@ -162,7 +173,7 @@ export const cooperativeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: "Ends the member's registration with the co-operative (his ledger stays)",
         body: CooperativeBody,
-        response,
+        response: responses(Type.Null()),
       },
     },
     async (request) => {
@@ -184,7 +195,7 @@ export const cooperativeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary:
           "Everything the registration form needs at once: the co-operative, its kind, its grades and the member's registration (null when none)",
         body: CooperativeBody,
-        response,
+        response: responses(RegistrationForm),
       },
     },
     async (request) => {

@@ -1,11 +1,12 @@
 // Forum operations: categories, the feed and the member's own posts, likes, replies. Only
 // signed-in members post, like and reply, always as the member of the bearer token.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { currentMember } from '../auth/member-guard.ts';
 import { addMinutes } from '../clock.ts';
 import { ConfigList } from '../db/config-lists.ts';
 import type { Executor } from '../db/database.ts';
-import { EnvelopeSchema, ok, RefusalSchema } from '../http/envelope.ts';
+import { ok, responses } from '../http/envelope.ts';
 import { badRequest, notFound, tooManyRequests } from '../http/refusal.ts';
 import { findConfigValue, listConfigValues } from '../repositories/config-values.ts';
 import {
@@ -21,18 +22,23 @@ import {
   postExists,
   removeLike,
 } from '../repositories/forum.ts';
-import { idOf } from '../schemas/common.ts';
+import { idOf, ListEntry } from '../schemas/common.ts';
 import {
   ForumFarmerBody,
+  ForumPost,
   ForumPostRefBody,
+  ForumReply,
   ForumReplyBody,
+  LikeState,
+  SavedPost,
+  SavedReply,
   SaveForumPostBody,
 } from '../schemas/forum.ts';
 import { isBlank } from '../services/calendar-dates.ts';
 import { isIsoInstant } from '../services/instants.ts';
 
 const tags = ['forum'];
-const response = { 200: EnvelopeSchema, '4xx': RefusalSchema };
+const postResponses = responses(Type.Array(ForumPost));
 
 /** The feed and "my posts" list at most this many posts, the newest. */
 export const FEED_LIMIT = 200;
@@ -73,7 +79,12 @@ export const forumRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/getForumInitialData',
     {
-      schema: { tags, summary: 'The forum categories (list 105)', body: ForumFarmerBody, response },
+      schema: {
+        tags,
+        summary: 'The forum categories (list 105)',
+        body: ForumFarmerBody,
+        response: responses(Type.Array(ListEntry)),
+      },
     },
     async () => ok(await listConfigValues(app.db, [ConfigList.forumCategory])),
   );
@@ -85,7 +96,7 @@ export const forumRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: `The newest ${FEED_LIMIT} posts, newest first, with likes, replies and the member's own like`,
         body: ForumFarmerBody,
-        response,
+        response: postResponses,
       },
     },
     async (request) => {
@@ -101,7 +112,7 @@ export const forumRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: `The member's own newest ${FEED_LIMIT} posts, newest first`,
         body: ForumFarmerBody,
-        response,
+        response: postResponses,
       },
     },
     async (request) => {
@@ -119,7 +130,7 @@ export const forumRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: `Writes a post in a category (at most ${POST_FLOOD.max} per member in ${POST_FLOOD.minutes} minutes)`,
         body: SaveForumPostBody,
-        response,
+        response: responses(SavedPost),
       },
     },
     async (request) => {
@@ -159,7 +170,7 @@ export const forumRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: 'Likes a post; liking it again changes nothing',
         body: ForumPostRefBody,
-        response,
+        response: responses(LikeState),
       },
     },
     async (request) => {
@@ -180,7 +191,7 @@ export const forumRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: "Takes the member's like back; without one nothing changes",
         body: ForumPostRefBody,
-        response,
+        response: responses(LikeState),
       },
     },
     async (request) => {
@@ -201,7 +212,7 @@ export const forumRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: "A post's replies by farmers and agents, in the order written",
         body: ForumPostRefBody,
-        response,
+        response: responses(Type.Array(ForumReply)),
       },
     },
     async (request) => {
@@ -217,7 +228,7 @@ export const forumRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: `Replies to a post (at most ${REPLY_FLOOD.max} replies per member in ${REPLY_FLOOD.minutes} minutes)`,
         body: ForumReplyBody,
-        response,
+        response: responses(SavedReply),
       },
     },
     async (request) => {

@@ -1,11 +1,12 @@
 // Grant operations: the latest government grant for the home dashboard, and every grant
 // for the grant list. Public: grants need no sign-in.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { EnvelopeSchema, ok, RefusalSchema } from '../http/envelope.ts';
+import { Type } from 'typebox';
+import { ok, responses } from '../http/envelope.ts';
 import { listGrants } from '../repositories/grants.ts';
+import { Grant } from '../schemas/grant.ts';
 
 const tags = ['grants'];
-const response = { 200: EnvelopeSchema, '4xx': RefusalSchema };
 
 export const grantRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -14,7 +15,7 @@ export const grantRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         summary: 'The newest grant, as a list of one (empty while there is none)',
-        response,
+        response: responses(Type.Array(Grant)),
       },
     },
     async () => ok(await listGrants(app.db, 1)),
@@ -22,7 +23,13 @@ export const grantRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/ViewGrant',
-    { schema: { tags, summary: 'Every grant, newest first', response } },
+    {
+      schema: {
+        tags,
+        summary: 'Every grant, newest first',
+        response: responses(Type.Array(Grant)),
+      },
+    },
     async () => ok(await listGrants(app.db)),
   );
 };

@@ -1,6 +1,7 @@
 // Every subject's operations, under /api/v1/. A new subject's plugin is added here and its
 // operations declared in access.ts.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { wholeReplies } from '../http/envelope.ts';
 import { cooperativeRoutes } from './cooperative.ts';
 import { forumRoutes } from './forum.ts';
 import { grantRoutes } from './grant.ts';
@@ -12,6 +13,7 @@ import { produceRoutes } from './produce.ts';
 import { serviceRoutes } from './service.ts';
 
 export const operationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.setSerializerCompiler(wholeReplies);
   await app.register(membershipRoutes);
   await app.register(cooperativeRoutes);
   await app.register(ledgerRoutes);

@@ -2,17 +2,24 @@
 // transactions with one of them, all or within a range of days. Only the signed-in
 // member's own ledger is ever read.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { currentMember } from '../auth/member-guard.ts';
-import { EnvelopeSchema, ok, RefusalSchema } from '../http/envelope.ts';
+import { ok, responses } from '../http/envelope.ts';
 import { badRequest } from '../http/refusal.ts';
 import { kindOf, listRegisteredCooperatives } from '../repositories/cooperatives.ts';
 import { ledgerEntry, listTransactions, type DateRange } from '../repositories/ledger.ts';
-import { LedgerBody, LedgerFilterBody, RegisteredListBody } from '../schemas/ledger.ts';
+import {
+  LedgerBody,
+  LedgerFilterBody,
+  LedgerTransaction,
+  RegisteredCooperative,
+  RegisteredListBody,
+} from '../schemas/ledger.ts';
 import { calendarDateOf, isBlank, nextDay } from '../services/calendar-dates.ts';
 import { namedCooperative } from './cooperative.ts';
 
 const tags = ['ledger'];
-const response = { 200: EnvelopeSchema, '4xx': RefusalSchema };
+const transactionResponses = responses(Type.Array(LedgerTransaction));
 
 /** Both ends of the range are whole days and both are included. */
 function rangeOf(fromValue: unknown, toValue: unknown): DateRange {
@@ -34,7 +41,7 @@ export const ledgerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: 'The co-operatives the member is registered with, each with his farmer code',
         body: RegisteredListBody,
-        response,
+        response: responses(Type.Array(RegisteredCooperative)),
       },
     },
     async (request) => {
@@ -52,7 +59,7 @@ export const ledgerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary:
           "The member's transactions with the co-operative in date order, named by its kind: dairy from_date/grade/milk_incentive/net_value, copra dates/gr/netwt/nett, other date/grade/quantity/total",
         body: LedgerBody,
-        response,
+        response: transactionResponses,
       },
     },
     async (request) => {
@@ -72,7 +79,7 @@ export const ledgerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary:
           'As loadalltransactions, limited to the days from FromDate to ToDate, both included',
         body: LedgerFilterBody,
-        response,
+        response: transactionResponses,
       },
     },
     async (request) => {

@@ -2,7 +2,8 @@
 // and the report of a call placed to one of them. All public: anyone may look at the
 // market and call a farmer.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { EnvelopeSchema, ok, RefusalSchema } from '../http/envelope.ts';
+import { Type } from 'typebox';
+import { ok, responses } from '../http/envelope.ts';
 import { badRequest, notFound } from '../http/refusal.ts';
 import {
   findOfferOf,
@@ -13,10 +14,9 @@ import {
   marketWindows,
 } from '../repositories/market.ts';
 import { idOf } from '../schemas/common.ts';
-import { MarketdetailBody, RecordcallBody } from '../schemas/market.ts';
+import { MarketdetailBody, MarketOffer, MarketPrices, RecordcallBody } from '../schemas/market.ts';
 
 const tags = ['market'];
-const response = { 200: EnvelopeSchema, '4xx': RefusalSchema };
 
 const NO_PRODUCE_NAMED = 'Please choose a produce from the market list.';
 const NO_SUCH_PRODUCE = 'There is no such produce on the market.';
@@ -31,7 +31,7 @@ export const marketRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary:
           'Per produce: the average unit price of today (days), of the last 7 days (week) and of the last 30 days (months)',
-        response,
+        response: responses(Type.Array(MarketPrices)),
       },
     },
     async () => ok(await marketSummary(app.db, marketWindows(app.now()))),
@@ -44,7 +44,7 @@ export const marketRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: 'The farmers with some of a produce left, with quantity, price and contact',
         body: MarketdetailBody,
-        response,
+        response: responses(Type.Array(MarketOffer)),
       },
     },
     async (request) => {
@@ -62,7 +62,7 @@ export const marketRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: 'Records that the farmer of an offer is being called, and about which produce',
         body: RecordcallBody,
-        response,
+        response: responses(Type.Null()),
       },
     },
     async (request) => {

@@ -1,13 +1,13 @@
 // Membership operations: registration lists, registration, device binding, sign-in,
 // logout, push token, profile.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { Static } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { currentMember, identify } from '../auth/member-guard.ts';
 import { ConfigList } from '../db/config-lists.ts';
 import { isUniqueViolation } from '../db/errors.ts';
-import { EnvelopeSchema, ok, RefusalSchema } from '../http/envelope.ts';
+import { ok, responses } from '../http/envelope.ts';
 import { listConfigValues } from '../repositories/config-values.ts';
-import { idOf } from '../schemas/common.ts';
+import { idOf, ListEntry } from '../schemas/common.ts';
 import {
   DeviceDetail,
   FarmerBody,
@@ -15,7 +15,10 @@ import {
   LoginBody,
   LogoutBody,
   NewRegistrationBody,
+  Profile,
   RegisterDeviceBody,
+  SessionFields,
+  SignedInFarmer,
 } from '../schemas/membership.ts';
 import { notePushToken, type PhoneReport } from '../services/devices.ts';
 import { loadProfile, saveProfile } from '../services/profile.ts';
@@ -23,7 +26,6 @@ import { endSession } from '../services/sessions.ts';
 import { login, newRegistration, registerDevice } from '../services/sign-in.ts';
 
 const tags = ['membership'];
-const response = { 200: EnvelopeSchema, '4xx': RefusalSchema };
 
 function phoneOf(detail: Static<typeof DeviceDetail>): PhoneReport {
   return {
@@ -36,14 +38,24 @@ function phoneOf(detail: Static<typeof DeviceDetail>): PhoneReport {
 export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/LoadNewRegistrationInitialdata',
-    { schema: { tags, summary: 'The country list of the registration form', response } },
+    {
+      schema: {
+        tags,
+        summary: 'The country list of the registration form',
+        response: responses(Type.Array(ListEntry)),
+      },
+    },
     async () => ok(await listConfigValues(app.db, [ConfigList.country])),
   );
 
   app.get(
     '/loadProfileInitialData',
     {
-      schema: { tags, summary: 'Gender (102), religion (103) and ethnicity (104) lists', response },
+      schema: {
+        tags,
+        summary: 'Gender (102), religion (103) and ethnicity (104) lists',
+        response: responses(Type.Array(ListEntry)),
+      },
     },
     async () =>
       ok(
@@ -62,7 +74,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: 'Registers a new member, binds this phone to him and signs him in',
         body: NewRegistrationBody,
-        response,
+        response: responses(SignedInFarmer, { farmercode: Type.String(), ...SessionFields }),
       },
     },
     async (request) => {
@@ -93,7 +105,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary:
           'Binds this phone to an existing member with his user ID and PIN, and signs him in',
         body: RegisterDeviceBody,
-        response,
+        response: responses(SignedInFarmer, { farmer_id: Type.String(), ...SessionFields }),
       },
     },
     async (request) => {
@@ -114,7 +126,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: 'Signs in on a bound phone with the PIN alone',
         body: LoginBody,
-        response,
+        response: responses(SignedInFarmer, { farmerid: Type.String(), ...SessionFields }),
       },
     },
     async (request) => {
@@ -135,7 +147,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: 'Closes the usage record and ends the bearer token',
         body: LogoutBody,
-        response,
+        response: responses(Type.Null()),
       },
     },
     async (request) => {
@@ -153,7 +165,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: "Records the phone's push token (never moving a phone or token to another member)",
         body: DeviceDetail,
-        response,
+        response: responses(Type.Null()),
       },
     },
     async (request) => {
@@ -181,7 +193,12 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/loadAllFarmerData',
     {
-      schema: { tags, summary: "The signed-in member's profile", body: FarmerBody, response },
+      schema: {
+        tags,
+        summary: "The signed-in member's profile",
+        body: FarmerBody,
+        response: responses(Profile),
+      },
     },
     async (request) => ok(await loadProfile(app.db, currentMember(request).memberId)),
   );
@@ -193,7 +210,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: "Saves the signed-in member's profile",
         body: FarmerProfileBody,
-        response,
+        response: responses(Profile),
       },
     },
     async (request) => {

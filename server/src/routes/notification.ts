@@ -1,13 +1,13 @@
 // Notification operations: the signed-in member's notifications. The member comes from the
 // bearer token; a body naming another farmer is refused by the member guard.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { currentMember } from '../auth/member-guard.ts';
-import { EnvelopeSchema, ok, RefusalSchema } from '../http/envelope.ts';
+import { ok, responses } from '../http/envelope.ts';
 import { listNotificationsFor } from '../repositories/notifications.ts';
-import { NotificationListBody } from '../schemas/notification.ts';
+import { Notification, NotificationListBody } from '../schemas/notification.ts';
 
 const tags = ['notifications'];
-const response = { 200: EnvelopeSchema, '4xx': RefusalSchema };
 
 export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
@@ -17,7 +17,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: "The member's notifications and those for every member, newest first",
         body: NotificationListBody,
-        response,
+        response: responses(Type.Array(Notification)),
       },
     },
     async (request) => ok(await listNotificationsFor(app.db, currentMember(request).memberId)),

@@ -3,11 +3,12 @@
 // produce record or price entry named by its identifier is looked up and refused when it
 // belongs to someone else, never changed.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { ANOTHER_FARMER, currentMember, type MemberIdentity } from '../auth/member-guard.ts';
 import { ConfigList } from '../db/config-lists.ts';
 import type { Executor } from '../db/database.ts';
 import { isUniqueViolation } from '../db/errors.ts';
-import { EnvelopeSchema, ok, RefusalSchema } from '../http/envelope.ts';
+import { ok, responses } from '../http/envelope.ts';
 import { badRequest, conflict, forbidden, notFound } from '../http/refusal.ts';
 import { listConfigValues } from '../repositories/config-values.ts';
 import {
@@ -30,20 +31,27 @@ import {
   type FarmerProduceRow,
   type PriceEntryOwner,
 } from '../repositories/produce.ts';
-import { idOf } from '../schemas/common.ts';
+import { idOf, ListEntry } from '../schemas/common.ts';
 import {
   AddPriceBody,
   AddsolddetailBody,
+  CatalogProduce,
   DeletedproBody,
   FarmerlistBody,
   GotoViewDetailsBody,
+  KeptProduce,
+  PriceEntry,
   PriceEntryBody,
+  Sale,
   SaveFarmerProBody,
 } from '../schemas/produce.ts';
 import { entryFigures, shownQuantity, type EntryFields } from '../services/produce-amounts.ts';
 
 const tags = ['produce'];
-const response = { 200: EnvelopeSchema, '4xx': RefusalSchema };
+const catalogResponses = responses(Type.Array(CatalogProduce));
+const keptResponses = responses(Type.Array(KeptProduce));
+const entryResponses = responses(Type.Array(PriceEntry));
+const saleResponses = responses(Type.Array(Sale));
 
 export const NO_PRODUCE_CHOSEN = 'Please choose a produce from the list.';
 export const NO_SUCH_PRODUCE = 'There is no such produce in the catalogue.';
@@ -100,20 +108,38 @@ export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   for (const [operation, category] of Object.entries(CATEGORY_LISTS)) {
     app.get(
       `/${operation}`,
-      { schema: { tags, summary: `The catalogue of produce of category ${category}`, response } },
+      {
+        schema: {
+          tags,
+          summary: `The catalogue of produce of category ${category}`,
+          response: catalogResponses,
+        },
+      },
       async () => ok(await listCatalog(app.db, category)),
     );
   }
 
   app.get(
     '/search',
-    { schema: { tags, summary: 'The whole produce catalogue, category by category', response } },
+    {
+      schema: {
+        tags,
+        summary: 'The whole produce catalogue, category by category',
+        response: catalogResponses,
+      },
+    },
     async () => ok(await listCatalog(app.db)),
   );
 
   app.get(
     '/LoadpriceInitialdata',
-    { schema: { tags, summary: 'The unit (108) and currency (109) lists', response } },
+    {
+      schema: {
+        tags,
+        summary: 'The unit (108) and currency (109) lists',
+        response: responses(Type.Array(ListEntry)),
+      },
+    },
     async () => ok(await listConfigValues(app.db, [ConfigList.unit, ConfigList.currency])),
   );
 
@@ -124,7 +150,7 @@ export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: 'The produce the member keeps, each with the quantity still available',
         body: FarmerlistBody,
-        response,
+        response: keptResponses,
       },
     },
     async (request) => ok(await listOwnedProduce(app.db, currentMember(request).memberId)),
@@ -137,7 +163,7 @@ export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: "Adds the ticked catalogue produce to the member's list",
         body: SaveFarmerProBody,
-        response,
+        response: keptResponses,
       },
     },
     async (request) => {
@@ -173,7 +199,7 @@ export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary:
           "Takes a produce off the member's list, with its price entries and sales (proid: the produce)",
         body: DeletedproBody,
-        response,
+        response: responses(Type.Null()),
       },
     },
     async (request) => {
@@ -203,7 +229,9 @@ export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: 'Records a price entry (date, quantity, total and unit price) for a kept produce',
         body: AddPriceBody,
-        response,
+        response: responses(
+          Type.Array(PriceEntry, { description: 'The new entry, as a list of one' }),
+        ),
       },
     },
     async (request) => {
@@ -231,7 +259,7 @@ export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: 'The price entries of a kept produce, the latest first',
         body: GotoViewDetailsBody,
-        response,
+        response: entryResponses,
       },
     },
     async (request) => {
@@ -247,7 +275,7 @@ export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: 'The sales recorded against a price entry (none once it is deleted)',
         body: PriceEntryBody,
-        response,
+        response: saleResponses,
       },
     },
     async (request) => {
@@ -267,7 +295,7 @@ export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: 'Deletes a price entry with its sales; answers the remaining price entries',
         body: PriceEntryBody,
-        response,
+        response: entryResponses,
       },
     },
     async (request) => {
@@ -322,7 +350,7 @@ export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary:
           'Records a sale against a price entry (farmerproid: the price entry); answers its sales',
         body: AddsolddetailBody,
-        response,
+        response: saleResponses,
       },
     },
     async (request) =>
@@ -336,7 +364,7 @@ export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: 'The same as Addsolddetail',
         body: AddsolddetailBody,
-        response,
+        response: saleResponses,
       },
     },
     async (request) =>

@@ -7,7 +7,7 @@ import { Type } from 'typebox';
 import { currentMember, type MemberIdentity } from '../auth/member-guard.ts';
 import { ConfigList, NEW_REQUEST_STATUS } from '../db/config-lists.ts';
 import type { Executor } from '../db/database.ts';
-import { EnvelopeSchema, ok, RefusalSchema } from '../http/envelope.ts';
+import { ok, responses, SUCCESS } from '../http/envelope.ts';
 import { badRequest, forbidden, notFound } from '../http/refusal.ts';
 import { findConfigValue, listConfigValues } from '../repositories/config-values.ts';
 import { findRegistration } from '../repositories/cooperatives.ts';
@@ -18,13 +18,16 @@ import {
   neighbourRequest,
   newestRequest,
   requestDetail,
+  type RequestDetail,
   type RequestRow,
 } from '../repositories/service-requests.ts';
-import { idOf } from '../schemas/common.ts';
+import { idOf, ListEntry } from '../schemas/common.ts';
 import {
   AddServiceBody,
+  ServiceReply,
   ServiceReplyBody,
   ServiceStepBody,
+  ServiceThread,
   ViewServiceBody,
 } from '../schemas/service.ts';
 import { isBlank } from '../services/calendar-dates.ts';
@@ -33,18 +36,10 @@ import { checkedServiceText } from '../services/service-threads.ts';
 import { namedCooperative } from './cooperative.ts';
 
 const tags = ['service requests'];
-const response = { 200: EnvelopeSchema, '4xx': RefusalSchema };
 /** Operations that may find no request: then there is no `data`, only the `message`. */
-const lookupResponse = {
-  200: Type.Object(
-    { data: Type.Optional(Type.Unknown()), message: Type.String() },
-    {
-      additionalProperties: true,
-      description: 'The request with its thread under `data`, or no `data` and a message',
-    },
-  ),
-  '4xx': RefusalSchema,
-};
+const lookupResponses = responses(Type.Optional(ServiceThread));
+/** A lookup's reply when it finds a request: these replies have always had the message first. */
+const found = (detail: RequestDetail) => ({ message: SUCCESS, data: detail });
 
 export const NO_REQUEST_FOUND = 'No service request found.';
 export const NO_EARLIER_REQUEST = 'There is no earlier service request.';
@@ -87,7 +82,13 @@ function checkList(value: unknown, list: number, message: string): void {
 export const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/LoadServiceTypeInitialdata',
-    { schema: { tags, summary: 'The types of service request (list 106)', response } },
+    {
+      schema: {
+        tags,
+        summary: 'The types of service request (list 106)',
+        response: responses(Type.Array(ListEntry)),
+      },
+    },
     async () => ok(await listConfigValues(app.db, [ConfigList.serviceType])),
   );
 
@@ -99,7 +100,7 @@ export const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary:
           'Raises a request of a type (list 106) with a co-operative the member is registered with; it starts as CREAT',
         body: AddServiceBody,
-        response,
+        response: responses(ServiceThread),
       },
     },
     async (request) => {
@@ -142,7 +143,7 @@ export const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary:
           "The member's newest request with the co-operative and its thread; without one, no data and a message",
         body: ViewServiceBody,
-        response: lookupResponse,
+        response: lookupResponses,
       },
     },
     async (request) => {
@@ -154,7 +155,7 @@ export const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await checkRegistered(db, member.memberId, cooperative.cooperative_id);
         const id = await newestRequest(db, member.memberId, cooperative.cooperative_id);
         if (id === undefined) return { message: NO_REQUEST_FOUND };
-        return ok(await requestDetail(db, id));
+        return found(await requestDetail(db, id));
       });
     },
   );
@@ -167,7 +168,7 @@ export const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary:
           "Adds the member's reply to his request; answers the whole thread in order, each entry with the status text",
         body: ServiceReplyBody,
-        response,
+        response: responses(Type.Array(ServiceReply)),
       },
     },
     async (request) => {
@@ -201,7 +202,7 @@ export const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
           tags,
           summary: `The member's request with the same co-operative raised just ${direction === 'later' ? 'after' : 'before'} the one shown; at the ${direction === 'later' ? 'newest' : 'oldest'}, no data and a message`,
           body: ServiceStepBody,
-          response: lookupResponse,
+          response: lookupResponses,
         },
       },
       async (request) => {
@@ -213,7 +214,7 @@ export const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }
         const id = await neighbourRequest(app.db, shown, direction);
         if (id === undefined) return { message: none };
-        return ok(await requestDetail(app.db, id));
+        return found(await requestDetail(app.db, id));
       },
     );
   }

@@ -1,7 +1,7 @@
-// Request bodies of the membership operations. Fields beyond these are allowed (the phone
-// sends records back whole) and ignored.
+// Request bodies and replies of the membership operations. Fields beyond these are allowed
+// in a body (the phone sends records back whole) and ignored.
 import { Type } from 'typebox';
-import { IdField } from './common.ts';
+import { Day, IdField, Nullable } from './common.ts';
 
 /** The farmer code as the phone sends it; null when the phone holds none. */
 const FarmerCode = Type.Union([Type.String({ maxLength: 20 }), Type.Null()]);
@@ -66,3 +66,34 @@ export const FarmerProfileBody = Type.Object({
   address: Type.Optional(Text(300)),
   farmer_location: Type.Optional(Text(200)),
 });
+
+/** The farmer code of the member just signed in, as `data`. */
+export const SignedInFarmer = Type.Object({ farmer_id: Type.String() });
+
+/** The session a sign-in opens, beside `data`: the bearer token and its usage record. */
+export const SessionFields = {
+  token: Type.String({ description: 'The bearer token of the member operations' }),
+  farmer_app_usage_history_id: Type.Integer({ description: 'The usage record logout closes' }),
+};
+
+export const Profile = Type.Object(
+  {
+    farmer_id: Type.String(),
+    user_id: Type.String(),
+    full_name: Type.String(),
+    dob: Nullable(Day),
+    gender_id: Type.Integer({ description: 'The list gender_value comes from' }),
+    gender_value: Nullable(Type.String()),
+    ethnicity_id: Type.Integer({ description: 'The list ethnicity_value comes from' }),
+    ethnicity_value: Nullable(Type.String()),
+    other_ethnicity: Nullable(Type.String()),
+    religion_id: Type.Integer({ description: 'The list religion_value comes from' }),
+    religion_value: Nullable(Type.String()),
+    email_id: Nullable(Type.String()),
+    contact_no: Nullable(Type.String()),
+    address: Nullable(Type.String()),
+    farmer_location: Nullable(Type.String()),
+    country_value: Nullable(Type.String()),
+  },
+  { description: "The member's profile" },
+);
