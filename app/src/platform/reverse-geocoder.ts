@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { NativeGeocoder, NativeGeocoderPlugin } from '@capgo/nativegeocoder';
 import { environment } from '../environments/environment';
 import { GeocodedPlace, GeoPosition } from '../models/weather';
+import { REQUEST_LIMITS } from '../services/api/settings';
 
 /** Names the place at a position, in the device's language, best match first. */
 @Injectable({
@@ -67,6 +68,7 @@ export const GEOCODER_FETCH = new InjectionToken<FetchFn>('fetch for the geocode
 export class WebReverseGeocoder extends ReverseGeocoder {
   private readonly settings = inject(GEOCODER_SETTINGS);
   private readonly fetch = inject(GEOCODER_FETCH);
+  private readonly limit = inject(REQUEST_LIMITS).readMs;
   private last?: { at: string; places: Promise<GeocodedPlace[]> };
 
   reverse(position: GeoPosition): Promise<GeocodedPlace[]> {
@@ -91,6 +93,7 @@ export class WebReverseGeocoder extends ReverseGeocoder {
       headers: { Accept: 'application/json' },
       referrerPolicy: 'origin',
       credentials: 'omit',
+      signal: AbortSignal.timeout(this.limit),
     });
     if (!response.ok) throw new Error(`Reverse geocoding failed with status ${response.status}`);
     return nominatimPlaces(await response.json());

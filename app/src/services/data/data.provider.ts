@@ -1,8 +1,9 @@
 import { HttpBackend, HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { NewsItem } from '../../models/news';
 import { WeatherReply } from '../../models/weather';
+import { REQUEST_LIMITS } from '../api/settings';
 import { DATA_SETTINGS } from './data-settings';
 
 /** Raised instead of a request when the deployment gave no weather key. */
@@ -15,12 +16,14 @@ export class NoWeatherKey extends Error {
 /**
  * The two outside sources: the current-weather service and the news-feed file. Neither goes
  * through the backend's request step (no token, no added headers), so this client talks to
- * the HTTP backend directly. Every failure reaches the caller unchanged.
+ * the HTTP backend directly. Every failure reaches the caller unchanged; a read fails once it
+ * takes longer than a backend read may.
  */
 @Injectable({ providedIn: 'root' })
 export class DataProvider {
   private readonly http = new HttpClient(inject(HttpBackend));
   private readonly settings = inject(DATA_SETTINGS);
+  private readonly limit = inject(REQUEST_LIMITS).readMs;
 
   /** The current weather in metric units; `query` is appended as given ("lat=..&lon=.."). */
   getWeather(query: string): Promise<WeatherReply> {
@@ -32,7 +35,7 @@ export class DataProvider {
       encodeURIComponent(weatherApiKey) +
       '&units=metric&' +
       query;
-    return firstValueFrom(this.http.get<WeatherReply>(url));
+    return firstValueFrom(this.http.get<WeatherReply>(url).pipe(timeout({ first: this.limit })));
   }
 
   /**
@@ -40,7 +43,9 @@ export class DataProvider {
    * entry that is not a record keeps its place as an empty item.
    */
   async getNews(): Promise<NewsItem[]> {
-    const feed = await firstValueFrom(this.http.get<unknown>(this.settings.newsFeedUrl));
+    const feed = await firstValueFrom(
+      this.http.get<unknown>(this.settings.newsFeedUrl).pipe(timeout({ first: this.limit })),
+    );
     if (!Array.isArray(feed)) throw new Error('The news feed is not a list');
     return feed.map((item: unknown) =>
       item !== null && typeof item === 'object' && !Array.isArray(item) ? (item as NewsItem) : {},
