@@ -30,11 +30,13 @@ function memoryStore(): TextStore {
 describe('SessionEnd', () => {
   let host: FakeNavHost;
   let toasts: string[];
+  let dismissed: string[];
   let overlay: boolean[];
   let storage: AppStorage;
 
   beforeEach(async () => {
     toasts = [];
+    dismissed = [];
     const store = memoryStore();
     TestBed.configureTestingModule({
       providers: [
@@ -45,6 +47,8 @@ describe('SessionEnd', () => {
           useValue: {
             create: async ({ message }: { message: string }) => ({
               present: async () => void toasts.push(message),
+              dismiss: async () => void dismissed.push(message),
+              onDidDismiss: () => new Promise(() => undefined),
             }),
           },
         },
@@ -86,6 +90,11 @@ describe('SessionEnd', () => {
     expect(await TestBed.inject(NativeStore).read('farmercode')).toBe('F0001');
     expect(toasts).toEqual(['Your session has ended. Please sign in again with your PIN.']);
     expect(overlay).toEqual([false]);
+
+    // The note goes with the PIN screen.
+    expect(dismissed).toEqual([]);
+    await TestBed.inject(PageStack).push(DetailScreen);
+    expect(dismissed).toEqual(toasts);
   });
 
   it('asks once when several calls are refused together, and ignores old refusals', async () => {

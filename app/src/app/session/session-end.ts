@@ -61,13 +61,19 @@ export class SessionEnd {
     return screen.component === (await Pages.RegistrationDevicePinPage.lazy());
   }
 
+  /** A note over the PIN screen, gone when he leaves it (signed in, or back). */
   private async tell(message: string): Promise<void> {
     const toast = await this.toasts.create({
       message,
       duration: 6000,
-      position: 'top',
+      position: 'middle',
       cssClass: 'session-ended',
     });
     await toast.present();
+    const stopWatching = this.stack.onLengthChange(() => {
+      stopWatching();
+      void toast.dismiss();
+    });
+    void toast.onDidDismiss().then(stopWatching);
   }
 }
