@@ -5,7 +5,7 @@ import type { FastifySchemaValidationError } from 'fastify/types/schema.js';
 const hints: Record<string, string> = {
   PIN: 'The PIN must be a number of at most four digits.',
   UserID: 'Please enter a User ID of at most 50 characters.',
-  UUID: 'The phone did not send its device identifier.',
+  UUID: 'The phone did not send a valid device identifier.',
   CountryValue: 'Please select a country from the list.',
   UserName: 'Please enter a name of at most 100 characters.',
   full_name: 'Please enter your full name (at most 100 characters).',

@@ -4,7 +4,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type, type Static } from 'typebox';
 import { currentMember, identify } from '../auth/member-guard.ts';
 import { ConfigList } from '../db/config-lists.ts';
-import { isUniqueViolation } from '../db/errors.ts';
 import { ok, responses } from '../http/envelope.ts';
 import { listConfigValues } from '../repositories/config-values.ts';
 import { idOf, ListEntry } from '../schemas/common.ts';
@@ -163,7 +162,8 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags,
-        summary: "Records the phone's push token (never moving a phone or token to another member)",
+        summary:
+          'Records the push token of a phone the backend knows (never moving a phone or token to another member)',
         body: DeviceDetail,
         response: responses(Type.Null()),
       },
@@ -171,21 +171,16 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       // Public: a token that is missing or stale only means "not signed in".
       const member = await identify(app, request.headers.authorization);
-      try {
-        await app.db
-          .transaction()
-          .execute((trx) =>
-            notePushToken(
-              trx,
-              phoneOf(request.body),
-              member?.memberId ?? null,
-              app.now().toISOString(),
-            ),
-          );
-      } catch (error) {
-        // The same phone reported twice at once: the other report was recorded.
-        if (!isUniqueViolation(error)) throw error;
-      }
+      await app.db
+        .transaction()
+        .execute((trx) =>
+          notePushToken(
+            trx,
+            phoneOf(request.body),
+            member?.memberId ?? null,
+            app.now().toISOString(),
+          ),
+        );
       return ok(null, 'Device token noted.');
     },
   );

@@ -50,6 +50,8 @@ export async function bindDevice(
  * Records the push token a phone reports. Whoever sends the report, it never changes which
  * member a phone or a push token belongs to: a bound phone takes a new token only from a
  * session of its own member, and a token already on another member's phone stays there.
+ * A phone not known yet is not stored: anyone may call this without signing in, and a
+ * phone's token reaches the backend again when the phone is bound to a member.
  */
 export async function notePushToken(
   db: Executor,
@@ -58,13 +60,10 @@ export async function notePushToken(
   at: string,
 ): Promise<void> {
   const device = await findDeviceByUuid(db, phone.uuid);
+  if (!device) return;
   const owner = phone.pushToken ? await pushTokenOwner(db, phone.pushToken) : undefined;
-  const ownMember = device?.member_id ?? null;
+  const ownMember = device.member_id;
   if (owner && owner.member_id !== ownMember) return;
-  if (!device) {
-    await insertDevice(db, { ...phone, memberId: null, at });
-    return;
-  }
   if (ownMember !== null && ownMember !== signedInMemberId) return;
   await updateDevice(db, device.device_id, {
     model: phone.model,
