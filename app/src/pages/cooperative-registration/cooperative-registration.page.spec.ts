@@ -51,6 +51,7 @@ function lines(page: Page) {
     treeerror: page.treeerror(),
     quantityerr: page.quantityerr(),
     gradeerr: page.gradeerr(),
+    calveserr: page.calveserr(),
   };
 }
 
@@ -63,6 +64,7 @@ const NONE = {
   treeerror: '',
   quantityerr: '',
   gradeerr: '',
+  calveserr: '',
 };
 
 describe('CooperativeRegistrationPage', () => {
@@ -167,6 +169,35 @@ describe('CooperativeRegistrationPage', () => {
         'FCDCL',
         { ...COMMON, no_of_cow: '4', estimated_quantity: '' },
         { quantityerr: 'Please enter Quantity.', cowerr: '' },
+      ],
+      [
+        'counts that are not whole numbers',
+        'FCDCL',
+        { ...COMMON, no_of_cow: '12.5', no_of_calves: '1,5' },
+        { cowerr: 'Please enter no of cows.', calveserr: 'Please enter no of calves.' },
+      ],
+      [
+        'figures that are not plain numbers',
+        'COPRA',
+        {
+          ...COMMON,
+          account_no: '1e5',
+          farm_size: '-2',
+          total_tree: '3 00',
+          estimated_quantity: '1.2.3',
+        },
+        {
+          accerr: 'Please enter account no.',
+          farmerror: 'Please enter farm size',
+          treeerror: 'Please enter no of trees',
+          quantityerr: 'Please enter Quantity.',
+        },
+      ],
+      [
+        'decimal commas in the size and the quantity',
+        'COPRA',
+        { ...COMMON, farm_size: '2,5', total_tree: '300', estimated_quantity: '12,75' },
+        {},
       ],
       [
         'a name of spaces and a date cleared from the picker',
@@ -280,6 +311,23 @@ describe('CooperativeRegistrationPage', () => {
       expect(sent).toMatchObject({ farm_size: 2.5, total_tree: 300 });
     });
 
+    it('sends the numbers read from what was typed, and the fields keep showing the typing', async () => {
+      const page = open('FCDCL', undefined, []);
+      await settle();
+      fill(page, { ...COMMON, no_of_cow: ' 7', estimated_quantity: '1,5' });
+      await press(page.saveFarmerCooperative());
+      expect(fakes.sent('saveFarmerCooperative')[0]).toMatchObject({
+        account_no: '00451',
+        no_of_cow: 7,
+        estimated_quantity: 1.5,
+      });
+      expect([page.countText('no_of_cow'), page.countText('estimated_quantity')]).toEqual([
+        ' 7',
+        '1,5',
+      ]);
+      expect(page.countText('no_of_calves')).toBe('');
+    });
+
     it('waits for the farmer code before sending', async () => {
       const store = new Deferred<void>();
       fakes.storeReady = store.promise;
@@ -314,6 +362,7 @@ describe('CooperativeRegistrationPage', () => {
       const stored = { cooperative_id: 3, ...COMMON, no_of_cow: 5 };
       const page = open('FCDCL', stored);
       await settle();
+      expect(page.countText('no_of_cow')).toBe('5');
       fill(page, { no_of_cow: '6' });
       fakes.reply('DeleteFarmerCooperative').resolve({});
       await press(page.DeleteFarmerCooperative());

@@ -37,6 +37,7 @@ import {
   logoSource,
 } from '../../models/cooperative';
 import { CooperativeProvider } from '../../services/cooperative/cooperative.provider';
+import { NumberKind, typedNumber } from '../../services/forms/typed-number';
 import { listOf } from '../../services/replies/list-of';
 import { NativeStore } from '../../services/stores/native-store';
 
@@ -44,6 +45,19 @@ import { NativeStore } from '../../services/stores/native-store';
 export type CountField =
   'no_of_cow' | 'no_of_calves' | 'farm_size' | 'total_tree' | 'estimated_quantity';
 export type TextField = 'account_no' | 'account_holder_name';
+
+/** Counts take whole numbers, sizes and quantities decimals. */
+const COUNT_KINDS: Record<CountField, NumberKind> = {
+  no_of_cow: 'whole',
+  no_of_calves: 'whole',
+  farm_size: 'decimal',
+  total_tree: 'whole',
+  estimated_quantity: 'decimal',
+};
+
+/** Filled with a number of the field's kind (a stored value counts as typed). */
+const holdsNumber = (value: unknown, kind: NumberKind) =>
+  !isBlank(value) && typedNumber(value, kind) !== null;
 
 /**
  * The farmer's registration with one co-operative: a new one, or the stored one edited in
@@ -95,7 +109,11 @@ export class CooperativeRegistrationPage implements OnInit {
   readonly treeerror = signal('');
   readonly quantityerr = signal('');
   readonly gradeerr = signal('');
+  /** Under the calves, which are not required but must be a count when given. */
+  readonly calveserr = signal('');
   readonly validateflag = signal(false);
+  /** The numeric fields as typed, shown as they are while the record holds what they read as. */
+  private readonly typedCounts = signal<Partial<Record<CountField, string>>>({});
 
   readonly kind = computed(() => cooperativeKind(this.cooperative().cooperative_short));
   /** A stored registration was handed in: the form offers "Delete". */
@@ -139,11 +157,23 @@ export class CooperativeRegistrationPage implements OnInit {
     this.ifarmer_cooperative_link()[field] = value ?? '';
   }
 
-  /** A numeric field: a number once it reads as one; null once emptied. */
+  /**
+   * A numeric field: the number it reads as (a decimal comma too), null once emptied, or the
+   * text as typed while it reads as none, which Save refuses.
+   */
   setCount(field: CountField, value: string | number | null | undefined): void {
-    const text = value === null || value === undefined ? '' : String(value).trim();
-    const n = Number(text);
-    this.ifarmer_cooperative_link()[field] = text === '' ? null : Number.isFinite(n) ? n : text;
+    const text = value === null || value === undefined ? '' : String(value);
+    this.typedCounts.update((typed) => ({ ...typed, [field]: text }));
+    const n = typedNumber(text, COUNT_KINDS[field]);
+    this.ifarmer_cooperative_link()[field] = isBlank(text) ? null : (n ?? text);
+  }
+
+  /** What a numeric field shows: the text typed into it, else the record's value. */
+  countText(field: CountField): string {
+    const typed = this.typedCounts()[field];
+    if (typed !== undefined) return typed;
+    const value = this.ifarmer_cooperative_link()[field];
+    return value === undefined || value === null ? '' : String(value);
   }
 
   /** The picker gives a calendar day (`yyyy-MM-dd`, perhaps with a time): the day is kept. */
@@ -174,6 +204,7 @@ export class CooperativeRegistrationPage implements OnInit {
       this.treeerror,
       this.quantityerr,
       this.gradeerr,
+      this.calveserr,
     ]) {
       line.set('');
     }
@@ -184,17 +215,22 @@ export class CooperativeRegistrationPage implements OnInit {
     this.ClearErrorMessage();
     const link = this.ifarmer_cooperative_link();
     const kind = this.kind();
-    if (isBlank(link.account_no)) this.accerr.set('Please enter account no.');
+    // A field left empty or holding no plain number of its kind gets the same line.
+    const counted = (field: CountField) => holdsNumber(link[field], COUNT_KINDS[field]);
+    if (!holdsNumber(link.account_no, 'whole')) this.accerr.set('Please enter account no.');
     if (isBlank(link.join_date)) this.dateerr.set('Please select Date.');
     if (isBlank(link.account_holder_name)) {
       this.accnameerr.set('Please enter account holder name.');
     }
-    if (kind === 'dairy' && isBlank(link.no_of_cow)) this.cowerr.set('Please enter no of cows.');
-    if (kind === 'copra' && isBlank(link.farm_size)) this.farmerror.set('Please enter farm size');
-    if (kind === 'copra' && isBlank(link.total_tree)) {
+    if (kind === 'dairy' && !counted('no_of_cow')) this.cowerr.set('Please enter no of cows.');
+    if (kind === 'dairy' && !isBlank(link.no_of_calves) && !counted('no_of_calves')) {
+      this.calveserr.set('Please enter no of calves.');
+    }
+    if (kind === 'copra' && !counted('farm_size')) this.farmerror.set('Please enter farm size');
+    if (kind === 'copra' && !counted('total_tree')) {
       this.treeerror.set('Please enter no of trees');
     }
-    if (isBlank(link.estimated_quantity)) this.quantityerr.set('Please enter Quantity.');
+    if (!counted('estimated_quantity')) this.quantityerr.set('Please enter Quantity.');
     const valid = [
       this.accerr,
       this.dateerr,
@@ -204,6 +240,7 @@ export class CooperativeRegistrationPage implements OnInit {
       this.treeerror,
       this.quantityerr,
       this.gradeerr,
+      this.calveserr,
     ].every((line) => line() === '');
     this.validateflag.set(valid);
     return valid;

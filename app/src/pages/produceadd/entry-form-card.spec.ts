@@ -52,6 +52,13 @@ describe.each([
     );
     expect(inputs().map((input) => input.label)).toEqual(labels);
     expect(inputs()[3]!.readonly).toBe(true);
+    // Text fields, so that the check sees what was typed; the keypad is still numeric.
+    expect(inputs().map((input) => [input.type, input.inputmode])).toEqual([
+      ['date', undefined],
+      ['text', 'decimal'],
+      ['text', 'decimal'],
+      ['text', undefined],
+    ]);
   });
 
   it('hands edits to the screen, shows the unit price on key release and sends on "Add"', async () => {
@@ -62,7 +69,7 @@ describe.each([
     total!.dispatchEvent(new KeyboardEvent('keyup'));
     fixture.detectChanges();
     expect(page.form()).toMatchObject({ quantity: '8', total_price: '20', price: 2.5 });
-    expect(inputs()[3]!.value).toBe(2.5);
+    expect(inputs()[3]!.value).toBe('2.5');
 
     root.querySelector<HTMLElement>('.form-actions ion-button')!.click();
     await settle();

@@ -6,6 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { FormValue } from '../../models/produce';
 import { EntryFormScreen } from './entry-form';
 
 /**
@@ -31,4 +32,9 @@ export class EntryFormCard {
   readonly requiredMark = input.required<string>();
   /** "Add" pressed. */
   readonly add = output();
+
+  /** The unit price, or an empty field while it cannot be worked out. */
+  protected shownPrice(price: FormValue): string {
+    return typeof price === 'number' && !Number.isFinite(price) ? '' : String(price ?? '');
+  }
 }

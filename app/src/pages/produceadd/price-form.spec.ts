@@ -1,5 +1,5 @@
 import { EntryForm } from '../../models/produce';
-import { firstFailure, passesNumberCheck, unitPrice } from './price-form';
+import { firstFailure, passesNumberCheck, sentForm, unitPrice } from './price-form';
 
 describe('the unit price', () => {
   it.each([
@@ -8,13 +8,17 @@ describe('the unit price', () => {
     ['20', '3', 6.67],
     ['7', '2', 3.5],
     ['1', '8', 0.13],
+    ['7,5', '3', 2.5],
   ])('total %j over quantity %j is %d', (total, quantity, price) => {
     expect(unitPrice(total, quantity)).toBe(price);
   });
 
-  it.each([0, '', null, undefined])('is not a finite number without a quantity (%j)', (q) => {
-    expect(Number.isFinite(unitPrice('10', q))).toBe(false);
-  });
+  it.each([0, '', null, undefined, '2 5'])(
+    'is not a finite number without a quantity (%j)',
+    (q) => {
+      expect(Number.isFinite(unitPrice('10', q))).toBe(false);
+    },
+  );
 });
 
 describe('the number check', () => {
@@ -22,15 +26,17 @@ describe('the number check', () => {
     ['2.5', true],
     ['12', true],
     [2.5, true],
-    ['1.2.3', true],
-    ['5d', true],
+    ['1,5', true],
+    [' 5', true],
+    ['1.2.3', false],
+    ['2 5', false],
+    ['5d', false],
     ['-2', false],
     ['1e3', false],
-    ['1,5', false],
-    [' 5', false],
     ['0', false],
     ['00', false],
     ['0.0', false],
+    ['0,0', false],
     [0, false],
     ['', false],
     [null, false],
@@ -38,6 +44,17 @@ describe('the number check', () => {
     [NaN, false],
   ])('%j passes: %s', (value, passes) => {
     expect(passesNumberCheck(value)).toBe(passes);
+  });
+});
+
+describe('the form as sent', () => {
+  it.each([
+    ['4', '10', '4', '10'],
+    ['1,5', '7,50', '1.5', '7.5'],
+    [' 2.5 ', '007', '2.5', '7'],
+  ])('quantity %j and total %j go as %j and %j', (quantity, total, sentQ, sentT) => {
+    const form: EntryForm = { entered_date: '2025-03-10', quantity, total_price: total, price: 2 };
+    expect(sentForm(form)).toEqual({ ...form, quantity: sentQ, total_price: sentT });
   });
 });
 

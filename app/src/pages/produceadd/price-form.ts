@@ -1,22 +1,31 @@
 // The form of the price and sale entry screens: the unit price that follows from the total,
 // and the checks that run, field by field, when the farmer presses "Add".
 import { EntryForm, FormValue } from '../../models/produce';
+import { typedNumber } from '../../services/forms/typed-number';
 
-/** Total divided by quantity, to the cent, as a number (2.50 is 2.5). Not finite without a quantity. */
+/**
+ * Total divided by quantity, to the cent, as a number (2.50 is 2.5). Not finite without a
+ * quantity, or when either field holds no plain number.
+ */
 export function unitPrice(total: FormValue, quantity: FormValue): number {
-  const quotient = Number(total) / Number(quantity);
+  const quotient =
+    (typedNumber(total, 'decimal') ?? NaN) / (typedNumber(quantity, 'decimal') ?? NaN);
   return Math.round((quotient + Number.EPSILON) * 100) / 100;
 }
 
-const NUMBER_TEXT = /^[0-9.d]+$/;
+/** Passes a plain decimal number, as typed (a decimal comma too), that is not zero. */
+export function passesNumberCheck(value: FormValue): boolean {
+  const n = typedNumber(value, 'decimal');
+  return n !== null && n !== 0;
+}
 
 /**
- * Passes a value that does not read as zero (the empty text, 0, 00 and 0.0 do) and is made
- * of digits, full stops and the letter d only.
+ * The form as it is sent once it passed its checks: the quantity and the total as the
+ * numbers they were read as, in decimal text ("1,5" goes as "1.5"); the rest as it is.
  */
-export function passesNumberCheck(value: FormValue): boolean {
-  const text = value === undefined || value === null ? '' : String(value);
-  return Number(text) !== 0 && NUMBER_TEXT.test(text);
+export function sentForm(form: EntryForm): EntryForm {
+  const asText = (value: FormValue) => String(typedNumber(value, 'decimal'));
+  return { ...form, quantity: asText(form.quantity), total_price: asText(form.total_price) };
 }
 
 export type MessageField = 'errorMsg' | 'errorMsgQ' | 'errorMsgU' | 'errorMsgP';

@@ -92,7 +92,9 @@ describe('ProduceaddPage', () => {
   it.each([
     ['-2', 'Quantity has to be entered. '],
     ['1e3', 'Quantity has to be entered. '],
-    ['1,5', 'Quantity has to be entered. '],
+    ['2 5', 'Quantity has to be entered. '],
+    ['1.2.3', 'Quantity has to be entered. '],
+    ['1,5', ''],
     ['2.5', ''],
   ])('a quantity of %s: %j', async (quantity, message) => {
     const { page } = create();
@@ -145,6 +147,16 @@ describe('ProduceaddPage', () => {
       ['preload', false],
       ['push', Pages.MyproducePage, undefined],
     ]);
+  });
+
+  it('reads a decimal comma as typed and sends the number it reads', async () => {
+    const { fakes, page } = create();
+    type(page, 'quantity', '1,5');
+    type(page, 'total', '4,5');
+    fakes.answer('AddPrice');
+    await page.Add();
+    expect(page.form()).toMatchObject({ quantity: '1,5', total_price: '4,5', price: 3 });
+    expect(fakes.sent()[0]![2]).toMatchObject({ Quantity: '1.5', total_price: '4.5', Price: 3 });
   });
 
   it('a refused entry keeps the form for another press', async () => {

@@ -14,6 +14,7 @@ import { ProduceserviceProvider } from '../../services/produce/produce.provider'
 import { NativeStore } from '../../services/stores/native-store';
 import { EntryFormCard } from './entry-form-card';
 import { EntryFormScreen } from './entry-form';
+import { sentForm } from './price-form';
 
 export const TOTAL_PRICE_MESSAGE = ' Total Price has to be entered. ';
 
@@ -56,7 +57,7 @@ export class ProduceaddPage extends EntryFormScreen implements OnInit {
     if (!this.validate()) return;
     const code = await this.nativeStore.read('farmercode');
     this.preload.show(true);
-    this.produceService.AddPrice(this.farmerproduce(), this.form(), code).then(
+    this.produceService.AddPrice(this.farmerproduce(), sentForm(this.form()), code).then(
       (reply) => this.AddPricesuccess(reply),
       (failure: FailureValue) => this.AddPricefail(failure),
     );

@@ -15,6 +15,7 @@ import { listOf } from '../../services/replies/list-of';
 import { NativeStore } from '../../services/stores/native-store';
 import { EntryFormCard } from '../produceadd/entry-form-card';
 import { EntryFormScreen } from '../produceadd/entry-form';
+import { sentForm } from '../produceadd/price-form';
 
 export const TOTAL_SOLD_MESSAGE = ' Total price has to be entered. ';
 
@@ -63,7 +64,7 @@ export class SoldaddPage extends EntryFormScreen implements OnInit {
     const code = await this.nativeStore.read('farmercode');
     this.preload.show(true);
     this.produceService
-      .Addsolddetail(this.farmerproducedetail(), this.ProDetail(), this.form(), code)
+      .Addsolddetail(this.farmerproducedetail(), this.ProDetail(), sentForm(this.form()), code)
       .then(
         (reply) => this.Addsolddetailsuccess(reply),
         (failure: FailureValue) => this.Addsolddetailfail(failure),
