@@ -24,6 +24,7 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FailureAlert } from '../../app/alerts/failure-alert';
+import { TextLimit } from '../../app/forms/text-limit';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { PageStack } from '../../app/navigation/page-stack';
 import { PreloadService } from '../../app/preload/preload.service';
@@ -83,6 +84,7 @@ const holdsNumber = (value: unknown, kind: NumberKind) =>
     IonSelectOption,
     IonButton,
     BackArrow,
+    TextLimit,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './cooperative-registration.page.html',

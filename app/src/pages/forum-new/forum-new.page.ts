@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertService } from '../../app/alerts/alert.service';
 import { FailureAlert } from '../../app/alerts/failure-alert';
+import { TextLimit } from '../../app/forms/text-limit';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { PageStack } from '../../app/navigation/page-stack';
 import { PreloadService } from '../../app/preload/preload.service';
@@ -40,6 +41,7 @@ export const POST_SAVED = 'Your post has been saved.';
     IonTextarea,
     IonButton,
     BackArrow,
+    TextLimit,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './forum-new.page.html',

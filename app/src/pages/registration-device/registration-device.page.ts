@@ -6,6 +6,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TextLimit } from '../../app/forms/text-limit';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { PageRef } from '../../app/navigation/page-ref';
 import { Pages } from '../../app/navigation/page-registry';
@@ -14,7 +15,17 @@ import { PageStack } from '../../app/navigation/page-stack';
 /** Device registration, first step: the member's user ID. The PIN screen binds the phone. */
 @Component({
   selector: 'page-registration-device',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonInput, IonButton, BackArrow],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonButton,
+    BackArrow,
+    TextLimit,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './registration-device.page.html',
   styleUrl: '../registration-new/registration-new.page.scss',

@@ -9,6 +9,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertService } from '../../app/alerts/alert.service';
+import { TextLimit } from '../../app/forms/text-limit';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { PageRef } from '../../app/navigation/page-ref';
 import { Pages } from '../../app/navigation/page-registry';
@@ -35,6 +36,7 @@ import { listOrUndefined } from '../../services/replies/list-of';
     IonSelectOption,
     IonButton,
     BackArrow,
+    TextLimit,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './registration-new.page.html',

@@ -9,6 +9,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertService } from '../../app/alerts/alert.service';
+import { TextLimit } from '../../app/forms/text-limit';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { Pages } from '../../app/navigation/page-registry';
 import { PageStack } from '../../app/navigation/page-stack';
@@ -45,6 +46,7 @@ export const SENT = 'sent successfully ';
     IonTextarea,
     IonButton,
     BackArrow,
+    TextLimit,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './serviceadd.page.html',

@@ -20,6 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBackCircleOutline, arrowForwardCircleOutline } from 'ionicons/icons';
+import { TextLimit } from '../../app/forms/text-limit';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { PreloadService } from '../../app/preload/preload.service';
 import { ApiResponse, FailureValue } from '../../models/api-response';
@@ -58,6 +59,7 @@ export const REPLY_ADDED = 'Reply add successfully ';
     IonListHeader,
     BackArrow,
     FormatDatePipe,
+    TextLimit,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './serviceview.page.html',
