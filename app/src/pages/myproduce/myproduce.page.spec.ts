@@ -71,6 +71,35 @@ describe('MyproducePage', () => {
     expect(page.isCooperative(milk)).toBe(true);
   });
 
+  it('shows what is available in the unit of each produce', async () => {
+    const eggs = {
+      farmer_produce_id: 43,
+      produce_name: 'Eggs',
+      totalpricequity: 77,
+      unit_value: 'dozen',
+      config_value_description: 'Dozen',
+    };
+    const coded = {
+      farmer_produce_id: 44,
+      produce_name: 'Goats',
+      totalpricequity: 3,
+      unit_value: 'head',
+    };
+    const bare = { farmer_produce_id: 45, produce_name: 'Ducks', totalpricequity: 0 };
+    const fakes = new ProduceFakes();
+    fakes.answer('Farmerlist').resolve({ data: [eggs, coded, bare] });
+    const fixture = renderScreen(MyproducePage, fakes);
+    await fixture.componentInstance.ionViewWillEnter();
+    await settle();
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect([...root.querySelectorAll('.available')].map((line) => line.textContent)).toEqual([
+      'Available - 77 Dozen',
+      'Available - 3 head',
+      'Available - 0',
+    ]);
+  });
+
   it.each(PRODUCE_CATEGORIES.map((c) => [c.tile, c.word] as const))(
     'the %s tile opens the selection with %s and the list',
     async (tile, word) => {

@@ -137,6 +137,12 @@ export class MyproducePage {
     return this.failureAlert.show(failure);
   }
 
+  /** What follows the available quantity: the produce's own unit (" Dozen", " Litre"), if any. */
+  unitAfter(row: OwnedProduce): string {
+    const unit = row.config_value_description || row.unit_value;
+    return unit ? ` ${unit}` : '';
+  }
+
   /** A produce the co-operative handles shows neither what is available nor any button. */
   isCooperative(row: OwnedProduce): boolean {
     return row.cooperative_flag === 'Y';

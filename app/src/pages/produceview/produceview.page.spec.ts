@@ -67,15 +67,48 @@ describe('ProduceviewPage', () => {
     expect(page.solddetails()).toEqual([]);
   });
 
-  it('after a sale it shows the sales handed over, then those of the first entry', async () => {
-    const view = entries();
-    const { page, first } = create({ view, sold: sales });
-    expect(page.solddetails()).toEqual(sales);
-    const ofFirst = [{ entered_date: '2025-03-09', quantity: 1, price: 2.5 }];
-    first.resolve({ data: ofFirst });
-    await settle();
-    expect(page.solddetails()).toEqual(ofFirst);
-    expect(page.viewdetails()).toBe(view);
+  describe('just after a sale', () => {
+    function afterSale() {
+      const fakes = new ProduceFakes();
+      const fresh = fakes.answer('gotoViewDetails');
+      const view = entries();
+      const page = createScreen(ProduceviewPage, fakes, {
+        produceDetail: cassava,
+        view,
+        sold: sales,
+        soldEntry: view[1],
+      });
+      return { fakes, page, fresh, view };
+    }
+
+    it("shows the sales of the entry sold from, and reads the produce's entries again", async () => {
+      const { fakes, page, fresh, view } = afterSale();
+      expect(page.solddetails()).toEqual(sales);
+      await settle();
+      expect(fakes.sent()).toEqual([
+        ['send', 'gotoViewDetails', { farmerproid: 41, farmer_id: 'F100' }],
+      ]);
+      expect(page.viewdetails()).toBe(view);
+
+      const now = [{ ...view[0]! }, { ...view[1]!, quantity: 6 }];
+      fresh.resolve({ data: now });
+      await settle();
+      expect(page.viewdetails()).toEqual(now);
+      expect(page.solddetails()).toEqual(sales);
+      expect(fakes.steps('preload')).toEqual([
+        ['preload', true],
+        ['preload', false],
+      ]);
+    });
+
+    it('keeps the price table it was given when the entries cannot be read', async () => {
+      const { fakes, page, fresh, view } = afterSale();
+      fresh.reject('The service is having trouble.');
+      await settle();
+      expect(fakes.steps('alert')).toEqual([['alert', 'The service is having trouble.']]);
+      expect(page.viewdetails()).toBe(view);
+      expect(page.solddetails()).toEqual(sales);
+    });
   });
 
   it('a tapped date loads the sales of its entry; a failure keeps the table', async () => {

@@ -60,6 +60,8 @@ export class ProduceviewPage implements OnInit {
   readonly view = input<PriceEntry[]>();
   /** Given only by the sale entry screen: the sales its save returned. */
   readonly sold = input<SaleEntry[]>();
+  /** Given with `sold`: the price entry the sale was recorded against, whose sales these are. */
+  readonly soldEntry = input<PriceEntry>();
   readonly produceDetail = input<OwnedProduce>();
 
   readonly viewdetails = signal<PriceEntry[]>([]);
@@ -79,8 +81,32 @@ export class ProduceviewPage implements OnInit {
     this.viewdetails.set(this.view() ?? []);
     this.solddetails.set(this.sold() ?? []);
     this.ProDetail.set(this.produceDetail() ?? {});
+    if (this.soldEntry()) {
+      // Just after a sale: its entry's sales are shown already; the entries are read again.
+      void this.reloadEntries();
+      return;
+    }
     const first = this.viewdetails()[0];
     if (first) void this.loadSales(first);
+  }
+
+  /** The produce's price entries as the backend now holds them, into "Item Available". */
+  async reloadEntries(): Promise<void> {
+    const code = await this.nativeStore.read('farmercode');
+    this.preload.show(true);
+    this.produceService.gotoViewDetails(this.ProDetail(), code).then(
+      (reply) => this.gotoViewDetailssuccess(reply),
+      (failure: FailureValue) => this.gotoViewDetailsfail(failure),
+    );
+  }
+
+  gotoViewDetailssuccess(reply: ApiResponse<PriceEntry[]>): void {
+    this.preload.show(false);
+    this.viewdetails.set(listOf(reply));
+  }
+
+  gotoViewDetailsfail(failure: FailureValue): Promise<void> {
+    return this.failureAlert.show(failure);
   }
 
   /** The sales of one price entry into the "Item Sold " table. */

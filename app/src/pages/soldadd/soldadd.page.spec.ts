@@ -87,7 +87,7 @@ describe('SoldaddPage', () => {
     expect(push).toEqual([
       'push',
       Pages.ProduceviewPage,
-      { sold: sales, view, produceDetail: eggs },
+      { sold: sales, soldEntry: entry, view, produceDetail: eggs },
     ]);
     expect((push[2] as { view: unknown }).view).toBe(view);
   });

@@ -58,7 +58,7 @@ export class SoldaddPage extends EntryFormScreen implements OnInit {
     this.startForm(produce);
   }
 
-  /** "Add": the checks, then the sale; a new detail screen shows the sales it returned. */
+  /** "Add": the checks, then the sale; a new detail screen shows the sales of its entry. */
   async Add(): Promise<void> {
     if (!this.validate()) return;
     const code = await this.nativeStore.read('farmercode');
@@ -77,6 +77,7 @@ export class SoldaddPage extends EntryFormScreen implements OnInit {
     this.solddetails.set(sales);
     return this.stack.push(Pages.ProduceviewPage, {
       sold: sales,
+      soldEntry: this.farmerproducedetail(),
       view: this.viewdetial(),
       produceDetail: this.ProDetail(),
     });
