@@ -1,6 +1,7 @@
 // The demo market: several farmers over the last month, so that the three averages tell
 // different stories, a produce nobody priced today, and a farmer who has sold out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, register } from './support/membership.ts';
 import { createTestApp, type TestApp } from './support/test-app.ts';
 
 let t: TestApp;
@@ -60,5 +61,37 @@ describe('the demo market', () => {
     const calls = await t.database.db.selectFrom('call_reports').selectAll().execute();
     expect(calls.length).toBeGreaterThan(0);
     for (const call of calls) expect(call.produce_id).not.toBeNull();
+  });
+});
+
+describe('a newly registered member on the demo market', () => {
+  it('moves no cassava price with one absurd entry, which stays in his own records', async () => {
+    const before = (await summary()).find((r) => r.produce_name === 'Cassava');
+    expect(before).toEqual(expect.objectContaining({ days: 1.62 }));
+
+    const { farmerCode, token } = await register(t, 'new.grower', 4826, 'phone-new-grower');
+    const send = async (operation: string, body: Row) => {
+      const res = await call(t, operation, { ...body, farmer_id: farmerCode }, token);
+      expect(res.statusCode, res.body).toBe(200);
+      return res.json().data;
+    };
+    await send('SaveFarmerPro', {
+      date: t.clock.now().toISOString(),
+      farmerid: farmerCode,
+      data: [{ produce_id: before?.produce_id, produce_name: 'Cassava', checked: true }],
+    });
+    const [record] = await send('Farmerlist', { farmerid: farmerCode });
+    await send('AddPrice', {
+      farmerproid: record.farmer_produce_id,
+      Date: t.clock.now().toISOString().slice(0, 10),
+      Quantity: 1,
+      unit: 'kg',
+      total_price: 1_000_000_000,
+      Price: 1_000_000_000,
+    });
+
+    expect((await summary()).find((r) => r.produce_name === 'Cassava')).toEqual(before);
+    const own = await send('gotoViewDetails', { farmerproid: record.farmer_produce_id });
+    expect(own.map((entry: Row) => entry.price)).toEqual([1_000_000_000]);
   });
 });

@@ -2,6 +2,7 @@
 // produce, and the record of a call to one of them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from './support/test-app.ts';
+import { deletePriceEntry, insertPriceEntry } from '../src/repositories/produce.ts';
 import { createMember, signedInMember } from './support/members.ts';
 
 let t: TestApp;
@@ -62,13 +63,13 @@ interface EntryOptions {
   sold?: number[];
 }
 
+/** A price entry as the farmer's operations record it, the market's figures with it. */
 async function newEntry(farmerProduceId: number, options: EntryOptions): Promise<number> {
   const { daysAgo = 0, quantity = 10, price, deleted = false, sold = [] } = options;
   const at = t.clock.now().toISOString();
-  const row = await t.database.db
-    .insertInto('farmer_produce_details')
-    .values({
-      farmer_produce_id: farmerProduceId,
+  const db = t.database.db;
+  const entry = await db.transaction().execute(async (trx) => {
+    const row = await insertPriceEntry(trx, farmerProduceId, {
       entered_date: dateAgo(daysAgo),
       quantity,
       unit_value: 'kg',
@@ -77,15 +78,15 @@ async function newEntry(farmerProduceId: number, options: EntryOptions): Promise
       currency_id: null,
       currency_value: 'FJD',
       created_at: at,
-      deleted_at: deleted ? at : null,
-    })
-    .returning('farmer_produce_detail_id')
-    .executeTakeFirstOrThrow();
+    });
+    if (deleted) await deletePriceEntry(trx, row.farmer_produce_detail_id, at);
+    return row;
+  });
   for (const q of sold) {
-    await t.database.db
+    await db
       .insertInto('farmer_sale_details')
       .values({
-        farmer_produce_detail_id: row.farmer_produce_detail_id,
+        farmer_produce_detail_id: entry.farmer_produce_detail_id,
         entered_date: dateAgo(daysAgo),
         quantity: q,
         unit_value: 'kg',
@@ -97,7 +98,7 @@ async function newEntry(farmerProduceId: number, options: EntryOptions): Promise
       })
       .execute();
   }
-  return row.farmer_produce_detail_id;
+  return entry.farmer_produce_detail_id;
 }
 
 /** A produce with one farmer offering it, priced by the given entries. */
@@ -149,7 +150,7 @@ describe('marketPlace', () => {
     );
   });
 
-  it('averages the unit prices of every farmer in each window, to the cent', async () => {
+  it('counts each farmer once per window, with his mean, and takes the median, to the cent', async () => {
     const { produceId } = await pricedProduce(
       { daysAgo: 0, price: 1.8, quantity: 500 },
       { daysAgo: 0, price: 1.65 },
@@ -158,13 +159,14 @@ describe('marketPlace', () => {
     );
     const other = await createMember(t);
     await newEntry(await newOffer(other.memberId, produceId), { daysAgo: 0, price: 1.7 });
-    // Plain means of the unit prices, not weighted by quantity.
+    // The first farmer's days: today 1.725 (his two entries, not weighted by quantity),
+    // 3 days ago 1.9, 20 days ago 2.6; the other farmer's: today 1.7.
     expect(await rowOf(produceId)).toEqual({
       produce_id: produceId,
       produce_name: expect.any(String),
-      days: 1.72, // (1.8 + 1.65 + 1.7) / 3 = 1.7166...
-      week: 1.76, // (1.8 + 1.65 + 1.7 + 1.9) / 4 = 1.7625
-      months: 1.93, // (1.8 + 1.65 + 1.7 + 1.9 + 2.6) / 5 = 1.93
+      days: 1.71, // median of 1.725 and 1.7 = 1.7125
+      week: 1.76, // median of (1.725 + 1.9) / 2 and 1.7 = 1.75625
+      months: 1.89, // median of (1.725 + 1.9 + 2.6) / 3 and 1.7 = 1.8875
     });
   });
 
@@ -188,6 +190,122 @@ describe('marketPlace', () => {
     await pricedProduce({ price: 1 });
     const names = (await summary()).map((row) => String(row.produce_name));
     expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+  });
+});
+
+describe('the market price and one member', () => {
+  /** A farmer who starts offering the produce and makes the given entries. */
+  async function farmer(produceId: number, ...entries: EntryOptions[]) {
+    const { memberId } = await createMember(t);
+    const farmerProduceId = await newOffer(memberId, produceId);
+    for (const e of entries) await newEntry(farmerProduceId, e);
+    return farmerProduceId;
+  }
+
+  /** A produce two farmers have priced today, 4 and 21 days ago, as in the demo. */
+  async function market() {
+    const produceId = await newProduce();
+    await farmer(
+      produceId,
+      { price: 1.69 },
+      { daysAgo: 4, price: 1.8 },
+      { daysAgo: 21, price: 1.9 },
+    );
+    await farmer(
+      produceId,
+      { price: 1.55 },
+      { daysAgo: 4, price: 1.65 },
+      { daysAgo: 21, price: 1.75 },
+    );
+    const before = await rowOf(produceId);
+    expect(before).toEqual(expect.objectContaining({ days: 1.62, week: 1.67, months: 1.72 }));
+    return { produceId, before };
+  }
+
+  const everyDay = (price: number) => [...Array(30).keys()].map((daysAgo) => ({ daysAgo, price }));
+
+  it.each([
+    ['an absurdly high price', [{ price: 1_000_000_000 }]],
+    ['an absurdly low price', [{ price: 0.001 }]],
+    ['a hundred absurd entries in one day', Array(100).fill({ price: 1_000_000_000 })],
+    ['an absurd price on every day of the month', everyDay(1_000_000_000)],
+  ])('%s leaves every figure where it was', async (_case, entries: EntryOptions[]) => {
+    const { produceId, before } = await market();
+    await farmer(produceId, ...entries);
+    expect(await rowOf(produceId)).toEqual(before);
+  });
+
+  it('a believable but high price on every day of the month stays among the others', async () => {
+    const { produceId } = await market();
+    await farmer(produceId, { price: 1.6 }, { daysAgo: 4, price: 1.7 });
+    await farmer(produceId, ...everyDay(9));
+    // He is one farmer of four in every window, not thirty days' worth: today 1.55, 1.6,
+    // 1.69 and 9; the month 1.65, 1.65, 1.797 and 9.
+    expect(await rowOf(produceId)).toEqual(
+      expect.objectContaining({ days: 1.65, week: 1.7, months: 1.72 }),
+    );
+  });
+
+  it.each([
+    ['rises', 2.5, { days: 2.5, week: 2.5, months: 2.5 }],
+    ['jumps twentyfold', 32, { days: 32, week: 32, months: 32 }],
+    ['falls', 0.9, { days: 0.9, week: 0.9, months: 0.9 }],
+  ])('follows the market when most farmers price it anew: it %s', async (_c, price, after) => {
+    const { produceId } = await market();
+    for (let n = 0; n < 3; n++) await farmer(produceId, { price });
+    expect(await rowOf(produceId)).toEqual(expect.objectContaining(after));
+  });
+
+  it('believes neither of two farmers a hundred times apart, until a third prices it', async () => {
+    const produceId = await newProduce();
+    await farmer(produceId, { price: 2 });
+    expect(await rowOf(produceId)).toEqual(expect.objectContaining({ days: 2 }));
+    await farmer(produceId, { price: 500 });
+    expect(await rowOf(produceId)).toEqual(
+      expect.objectContaining({ days: null, week: null, months: null }),
+    );
+    await farmer(produceId, { price: 2.1 });
+    expect(await rowOf(produceId)).toEqual(expect.objectContaining({ days: 2.05 }));
+  });
+});
+
+describe('the market figures and the farmer operations', () => {
+  it('follow a price entry added, deleted, and the produce taken off his list', async () => {
+    const produceId = await newProduce();
+    const member = await signedInMember(t);
+    const send = async (operation: string, body: Row) => {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: `/api/v1/${operation}`,
+        headers: member.auth,
+        payload: { ...body, farmer_id: member.farmerCode },
+      });
+      expect(res.statusCode, res.body).toBe(200);
+      return res.json().data;
+    };
+    await send('SaveFarmerPro', {
+      date: t.clock.now().toISOString(),
+      farmerid: member.farmerCode,
+      data: [{ produce_id: produceId, checked: true }],
+    });
+    const [record] = await send('Farmerlist', { farmerid: member.farmerCode });
+    const addPrice = (Price: number, daysAgo = 0) =>
+      send('AddPrice', {
+        farmerproid: record.farmer_produce_id,
+        Date: dateAgo(daysAgo),
+        Quantity: 1,
+        total_price: Price,
+        Price,
+      });
+    const [first] = await addPrice(3);
+    await addPrice(5, 2);
+    expect(await rowOf(produceId)).toEqual(expect.objectContaining({ days: 3, week: 4 }));
+
+    await send('PriceDelete', { farmer_produce_detail_id: first.farmer_produce_detail_id });
+    expect(await rowOf(produceId)).toEqual(expect.objectContaining({ days: null, week: 5 }));
+
+    await send('deletedpro', { proid: produceId });
+    expect(await rowOf(produceId)).toBeUndefined();
   });
 });
 

@@ -165,6 +165,30 @@ export interface FarmerSaleDetailsTable {
   created_at: string;
 }
 
+/** One farmer's current entries of a produce on one day: the market counts him once. */
+export interface MarketFarmerDaysTable {
+  produce_id: number;
+  farmer_produce_id: number;
+  entered_date: string;
+  price_sum: number;
+  entry_count: number;
+}
+
+/**
+ * The market's prices of a produce as of one day (that day, its week, its 30 days), kept
+ * up to date with every price entry; null where no farmer counts.
+ */
+export interface MarketDaysTable {
+  produce_id: number;
+  as_of_date: string;
+  day_price: number | null;
+  day_farmers: number;
+  week_price: number | null;
+  week_farmers: number;
+  month_price: number | null;
+  month_farmers: number;
+}
+
 export interface LedgerTransactionsTable {
   ledger_transaction_id: Id;
   cooperative_id: number;
@@ -322,6 +346,8 @@ export interface DB {
   farmer_produce: FarmerProduceTable;
   farmer_produce_details: FarmerProduceDetailsTable;
   farmer_sale_details: FarmerSaleDetailsTable;
+  market_farmer_days: MarketFarmerDaysTable;
+  market_days: MarketDaysTable;
   ledger_transactions: LedgerTransactionsTable;
   grants: GrantsTable;
   notifications: NotificationsTable;

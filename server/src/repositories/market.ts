@@ -1,6 +1,6 @@
-// The market: average prices per produce over three windows, the farmers offering one
-// produce, and the calls placed to them (tables produce, farmer_produce,
-// farmer_produce_details, farmer_sale_details, call_reports).
+// The market: prices per produce over three windows (from the daily figures of
+// market-days.ts), the farmers offering one produce, and the calls placed to them (tables
+// produce, farmer_produce, farmer_produce_details, farmer_sale_details, call_reports).
 //
 // Only what farmers currently keep counts: price entries that were deleted, and produce a
 // farmer has taken off his list, are left out of every figure.
@@ -9,33 +9,9 @@ import type { Executor } from '../db/database.ts';
 import type { ProduceTable } from '../db/schema.ts';
 import { averagePrice, leftQuantity } from './stock.ts';
 
-const DAY_MS = 86_400_000;
-
-/**
- * The calendar days the averages look at, as `yyyy-MM-dd` texts of the UTC date (the
- * date the demo seed and the price entries are written in). Each window ends with today
- * and includes both its first day and today; an entry dated after today is in none.
- *   today:  `today` only
- *   week:   the 7 days `weekFrom` .. `today` (today and the 6 days before it)
- *   month:  the 30 days `monthFrom` .. `today` (today and the 29 days before it)
- */
-export interface MarketWindows {
-  today: string;
-  weekFrom: string;
-  monthFrom: string;
-}
-
-function utcDate(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 10);
-}
-
-export function marketWindows(now: Date): MarketWindows {
-  const midnight = Date.parse(`${utcDate(now.getTime())}T00:00:00.000Z`);
-  return {
-    today: utcDate(midnight),
-    weekFrom: utcDate(midnight - 6 * DAY_MS),
-    monthFrom: utcDate(midnight - 29 * DAY_MS),
-  };
+/** Today as the market counts days: the UTC date, as the entries are written. */
+export function marketToday(now: Date): string {
+  return now.toISOString().slice(0, 10);
 }
 
 /** Rounds an amount to cents; null (no entry in the window) stays null. */
@@ -51,55 +27,35 @@ function quantity(value: unknown): number {
 
 /**
  * One row per produce that has at least one current price entry (of any date), in the
- * order of the produce names. Each average is the plain mean of the unit prices entered
- * in its window, or null when the window holds no entry.
+ * order of the produce names, with the market's prices as of today (services/
+ * market-figures.ts: each farmer once, the median, far-off prices left out); null where
+ * the window has no price. Read from the daily figures: one row per produce, however long
+ * the price history.
  */
-export async function marketSummary(db: Executor, windows: MarketWindows) {
-  const { today, weekFrom, monthFrom } = windows;
-  const averageFrom = (from: string) =>
-    sql<
-      number | null
-    >`avg(case when d.entered_date >= ${from} and d.entered_date <= ${today} then d.price end)`;
-  // Only the entries of the month are averaged (an index read of those days); the list
-  // still names every produce with a current entry of any date.
-  const averages = db
-    .selectFrom('farmer_produce_details as d')
-    .innerJoin('farmer_produce as fp', 'fp.farmer_produce_id', 'd.farmer_produce_id')
-    .where('d.entered_date', '>=', monthFrom)
-    .where('d.entered_date', '<=', today)
-    .where('d.deleted_at', 'is', null)
-    .where('fp.removed_at', 'is', null)
-    .groupBy('fp.produce_id')
-    .select([
-      'fp.produce_id',
-      averageFrom(today).as('days'),
-      averageFrom(weekFrom).as('week'),
-      averageFrom(monthFrom).as('months'),
-    ]);
+export async function marketSummary(db: Executor, today: string) {
   const rows = await db
     .selectFrom('produce as p')
-    .leftJoin(averages.as('a'), 'a.produce_id', 'p.produce_id')
+    .leftJoin('market_days as m', (join) =>
+      join.onRef('m.produce_id', '=', 'p.produce_id').on('m.as_of_date', '=', today),
+    )
     .where((eb) =>
       eb.exists(
         eb
-          .selectFrom('farmer_produce as fp')
-          .innerJoin('farmer_produce_details as d', 'd.farmer_produce_id', 'fp.farmer_produce_id')
-          .whereRef('fp.produce_id', '=', 'p.produce_id')
-          .where('fp.removed_at', 'is', null)
-          .where('d.deleted_at', 'is', null)
+          .selectFrom('market_farmer_days as f')
+          .whereRef('f.produce_id', '=', 'p.produce_id')
           .select(sql`1`.as('one')),
       ),
     )
-    .select(['p.produce_id', 'p.produce_name', 'a.days', 'a.week', 'a.months'])
+    .select(['p.produce_id', 'p.produce_name', 'm.day_price', 'm.week_price', 'm.month_price'])
     .orderBy('p.produce_name')
     .orderBy('p.produce_id')
     .execute();
   return rows.map((row) => ({
     produce_id: row.produce_id,
     produce_name: row.produce_name,
-    days: cents(row.days),
-    week: cents(row.week),
-    months: cents(row.months),
+    days: cents(row.day_price),
+    week: cents(row.week_price),
+    months: cents(row.month_price),
   }));
 }
 

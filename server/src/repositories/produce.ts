@@ -10,6 +10,7 @@ import type { Insertable, InferResult, Selectable } from 'kysely';
 import { ConfigList } from '../db/config-lists.ts';
 import type { Executor } from '../db/database.ts';
 import type { FarmerProduceDetailsTable, FarmerSaleDetailsTable } from '../db/schema.ts';
+import { forgetFarmerProduce, refreshFarmerDay } from './market-days.ts';
 import { leftQuantity } from './stock.ts';
 
 /** Quantities lose only the noise of floating-point sums. */
@@ -153,7 +154,8 @@ export async function keepProduce(
 
 /**
  * Takes a produce off the member's list with everything recorded for it: the sales, then
- * the price entries, then the record itself is marked removed. Run inside a transaction.
+ * the price entries, then the record itself is marked removed, and the market's figures
+ * leave it out. Run inside a transaction.
  */
 export async function removeProduce(
   db: Executor,
@@ -177,6 +179,7 @@ export async function removeProduce(
     .set({ removed_at: at })
     .where('farmer_produce_id', '=', farmerProduceId)
     .execute();
+  await forgetFarmerProduce(db, farmerProduceId);
 }
 
 /** The currency price entries are made in: the first of the currency list. */
@@ -221,16 +224,19 @@ export type PriceEntryRow = Pick<
   (typeof priceEntryColumns)[number]
 >;
 
+/** Records a price entry, and the market's figures of its day with it. Run in a transaction. */
 export async function insertPriceEntry(
   db: Executor,
   farmerProduceId: number,
   entry: NewEntry,
 ): Promise<PriceEntryRow> {
-  return db
+  const row = await db
     .insertInto('farmer_produce_details')
     .values({ farmer_produce_id: farmerProduceId, ...entry, deleted_at: null })
     .returning(priceEntryColumns)
     .executeTakeFirstOrThrow();
+  await refreshFarmerDay(db, farmerProduceId, row.entered_date);
+  return row;
 }
 
 /** The current price entries of a produce record, the latest date first. */
@@ -282,7 +288,10 @@ export async function findPriceEntry(
 /** A price entry with its owner, and whether it or its produce record is gone. */
 export type PriceEntryOwner = NonNullable<Awaited<ReturnType<typeof findPriceEntry>>>;
 
-/** Deletes a price entry: its sales go, the entry is marked deleted. */
+/**
+ * Deletes a price entry: its sales go, the entry is marked deleted, the market's figures
+ * of its day leave it out. Run in a transaction.
+ */
 export async function deletePriceEntry(
   db: Executor,
   farmerProduceDetailId: number,
@@ -292,11 +301,13 @@ export async function deletePriceEntry(
     .deleteFrom('farmer_sale_details')
     .where('farmer_produce_detail_id', '=', farmerProduceDetailId)
     .execute();
-  await db
+  const deleted = await db
     .updateTable('farmer_produce_details')
     .set({ deleted_at: at })
     .where('farmer_produce_detail_id', '=', farmerProduceDetailId)
-    .execute();
+    .returning(['farmer_produce_id', 'entered_date'])
+    .executeTakeFirst();
+  if (deleted) await refreshFarmerDay(db, deleted.farmer_produce_id, deleted.entered_date);
 }
 
 const saleColumns = [

@@ -11,7 +11,7 @@ import {
   insertCallReport,
   marketOffers,
   marketSummary,
-  marketWindows,
+  marketToday,
 } from '../repositories/market.ts';
 import { idOf } from '../schemas/common.ts';
 import { MarketdetailBody, MarketOffer, MarketPrices, RecordcallBody } from '../schemas/market.ts';
@@ -30,11 +30,11 @@ export const marketRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags,
         summary:
-          'Per produce: the average unit price of today (days), of the last 7 days (week) and of the last 30 days (months)',
+          "Per produce: the market's unit price of today (days), of the last 7 days (week) and of the last 30 days (months): each farmer once, the median, far-off prices left out",
         response: responses(Type.Array(MarketPrices)),
       },
     },
-    async () => ok(await marketSummary(app.db, marketWindows(app.now()))),
+    async () => ok(await marketSummary(app.db, marketToday(app.now()))),
   );
 
   app.post(

@@ -9,6 +9,7 @@ import { forumAndServiceOrder } from './090-forum-and-service-order.ts';
 import { backOffice } from './100-back-office.ts';
 import { forumHiding } from './101-forum-hiding.ts';
 import { priceEntryDates } from './110-price-entry-dates.ts';
+import { marketDailyFigures } from './140-market-days.ts';
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -19,5 +20,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '100-back-office': backOffice(dialect),
     '101-forum-hiding': forumHiding,
     '110-price-entry-dates': priceEntryDates,
+    '140-market-days': marketDailyFigures,
   };
 }

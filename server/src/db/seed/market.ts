@@ -2,6 +2,7 @@
 // last month and sales against them; on top of that a produce nobody has priced today, a
 // farmer who has sold out, older entries that only the 30-day average sees, and a few calls
 // farmers received through the marketplace. Dates are counted back from the seeding day.
+import { insertPriceEntry } from '../../repositories/produce.ts';
 import { DEMO_USER_ID } from './people.ts';
 import type { Seeded, Trx } from './context.ts';
 
@@ -121,21 +122,17 @@ export async function seedMarket(trx: Trx, seeded: Seeded): Promise<void> {
   async function addEntries(offer: { id: number; unit: string } | undefined, entries: Entry[]) {
     if (!offer) return;
     for (const e of entries) {
-      const { farmer_produce_detail_id } = await trx
-        .insertInto('farmer_produce_details')
-        .values({
-          farmer_produce_id: offer.id,
-          entered_date: cal.date(e.daysAgo),
-          quantity: e.quantity,
-          unit_value: offer.unit,
-          price: e.price,
-          total_price: round(e.price * e.quantity),
-          currency_id: null,
-          currency_value: 'FJD',
-          created_at: cal.instant(e.daysAgo),
-        })
-        .returning('farmer_produce_detail_id')
-        .executeTakeFirstOrThrow();
+      // As a farmer's entry is recorded: the market's daily figures follow it.
+      const { farmer_produce_detail_id } = await insertPriceEntry(trx, offer.id, {
+        entered_date: cal.date(e.daysAgo),
+        quantity: e.quantity,
+        unit_value: offer.unit,
+        price: e.price,
+        total_price: round(e.price * e.quantity),
+        currency_id: null,
+        currency_value: 'FJD',
+        created_at: cal.instant(e.daysAgo),
+      });
       for (const [quantity, daysLater] of e.sales ?? []) {
         const daysAgo = Math.max(e.daysAgo - daysLater, 0);
         await trx
