@@ -1,4 +1,5 @@
 import { Browser, expect, Page } from '@playwright/test';
+import { keepOnThisMachine } from './test.js';
 
 // The demo back-office accounts of the seed.
 export const DEMO_STAFF_PASSWORD = 'demo back office';
@@ -13,10 +14,7 @@ export async function consoleAs(browser: Browser, username: string): Promise<Pag
     hasTouch: false,
     deviceScaleFactor: 1,
   });
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-    (route) => route.abort('blockedbyclient'),
-  );
+  await keepOnThisMachine(context);
   const page = await context.newPage();
   await page.goto('/console/');
   await page.getByLabel('User name').fill(username);

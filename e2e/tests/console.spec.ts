@@ -1,6 +1,5 @@
-import { expect, Page, test } from '@playwright/test';
-import { openHome } from '../support/app.js';
-import { backend, snap, stayOnThisMachine } from '../support/coop.js';
+import { Page } from '@playwright/test';
+import { backend, openHome, openTile } from '../support/app.js';
 import {
   consoleAs,
   DAIRY_STAFF,
@@ -8,7 +7,9 @@ import {
   DEMO_STAFF_PASSWORD,
   openSection,
 } from '../support/console.js';
-import { demoOnMenu, openTile } from '../support/talk.js';
+import { signInAsDemo } from '../support/members.js';
+import { snap } from '../support/screen.js';
+import { expect, keepOnThisMachine, test } from '../support/test.js';
 
 const DEMO_NAME = 'Josefa Ravula';
 
@@ -23,10 +24,9 @@ async function demoFarmerCode(staff: Page): Promise<string> {
   return (await row.locator('td').first().textContent())!.trim();
 }
 
-test.beforeEach(async ({ page }) => stayOnThisMachine(page));
-
 test('staff sign in, a wrong password refused first', async ({ browser }) => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await keepOnThisMachine(context);
   const page = await context.newPage();
   await page.goto('/console/');
   await page.getByLabel('User name').fill(DAIRY_STAFF);
@@ -92,7 +92,7 @@ test('a notification to the demo member shows on his phone', async ({ browser, p
   await expect(staff.locator('.notice')).toHaveText('Sent to 1 farmer.');
   await shot(staff, '5-notification-sent');
 
-  await demoOnMenu(page);
+  await signInAsDemo(page, 'Menu');
   await openTile(page, 'Notification');
   await expect(page.getByText(text)).toBeVisible();
   await snap(page, '6-phone-notification');
@@ -103,7 +103,7 @@ test("an agent's answer shows in the phone's thread with the new status", async 
   browser,
   page,
 }) => {
-  await demoOnMenu(page);
+  await signInAsDemo(page, 'Menu');
   const cooperatives = await backend<Array<{ cooperative_id: number; cooperative_short: string }>>(
     page,
     'getRegisteredCooperativeForLedger',
@@ -218,7 +218,7 @@ test('the administrator sets up a co-operative with its logo and a grade', async
 });
 
 test('staff hide a forum post, which leaves the phone feed', async ({ browser, page }) => {
-  await demoOnMenu(page);
+  await signInAsDemo(page, 'Menu');
   // A post of this test's own, so that no other test's feed changes under it.
   const [category] = await backend<{ config_value_constant: string }[]>(
     page,

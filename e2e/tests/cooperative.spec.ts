@@ -1,14 +1,9 @@
-import { expect, Page, test } from '@playwright/test';
-import { storedValue, topPage } from '../support/app.js';
-import {
-  backend,
-  registerNewMember,
-  settled,
-  signInAsDemo,
-  snap,
-  stayOnThisMachine,
-  title,
-} from '../support/coop.js';
+import { Page } from '@playwright/test';
+import { backend, storedValue, title, topPage } from '../support/app.js';
+import { holdOperation } from '../support/hold.js';
+import { registerNewMember, signInAsDemo } from '../support/members.js';
+import { snap, untilScreenReady, untilScreenStill } from '../support/screen.js';
+import { expect, test } from '../support/test.js';
 
 type Row = Record<string, unknown>;
 
@@ -41,12 +36,10 @@ function expectedRows(rows: Row[], fields: [string, string, string, string]): st
   ]);
 }
 
-test.beforeEach(async ({ page }) => stayOnThisMachine(page));
-
 test('a new member registers with the dairy co-operative, changes the registration and removes it', async ({
   page,
 }) => {
-  await registerNewMember(page, 'Co-Operatives', 'My Co-Operative');
+  await registerNewMember(page, 'Co-Operatives');
   const list = topPage(page);
   await expect(list.locator('ion-card')).toHaveCount(3);
   await expect(list.locator('ion-card').first()).toContainText('FCDCL');
@@ -66,7 +59,7 @@ test('a new member registers with the dairy co-operative, changes the registrati
   await expect(form.getByLabel('Total Trees', { exact: true })).toHaveCount(0);
   await expect(form.locator('ion-select')).toBeVisible();
   await expect(form.getByRole('button', { name: 'Delete' })).toHaveCount(0);
-  await settled(page);
+  await untilScreenReady(page);
 
   await form.getByRole('button', { name: 'Save' }).click();
   const messages = [
@@ -176,7 +169,7 @@ test('a new member registers with the dairy co-operative, changes the registrati
 });
 
 test('the demo member reads a ledger of each kind and filters one by dates', async ({ page }) => {
-  await signInAsDemo(page, 'My Ledger', 'My Ledger');
+  await signInAsDemo(page, 'My Ledger');
   const farmerId = await storedValue(page, 'native', 'farmercode');
   const cards = topPage(page).locator('ion-card');
   await expect(cards).toHaveCount(4);
@@ -198,23 +191,12 @@ test('the demo member reads a ledger of each kind and filters one by dates', asy
     expect(rows.length, short).toBeGreaterThan(5);
 
     // The first table waits for its transactions under the busy overlay.
-    let release = () => {};
-    if (short === 'FCDCL') {
-      const gate = new Promise<void>((resolve) => (release = resolve));
-      await page.route(
-        '**/api/v1/loadalltransactions',
-        async (route) => {
-          await gate;
-          await route.continue();
-        },
-        { times: 1 },
-      );
-    }
+    const release = short === 'FCDCL' ? await holdOperation(page, 'loadalltransactions') : () => {};
     await card(page, short).click();
     await expect(title(page)).toHaveText(short);
     if (short === 'FCDCL') {
       await expect(page.locator('.preload-layer')).toBeVisible();
-      await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+      await untilScreenStill(page);
       await page.screenshot({ path: test.info().outputPath('2-ledger-waiting.png') });
       release();
     }

@@ -1,7 +1,14 @@
-import { expect, Page, test } from '@playwright/test';
-import { openHome, storedValue, topPage } from '../support/app.js';
-import { DEMO_PIN, DEMO_USER_ID, settled, stayOnThisMachine, title } from '../support/coop.js';
-import { closeAlert, demoOnMenu, openTile } from '../support/talk.js';
+import { Page } from '@playwright/test';
+import {
+  closeAlert,
+  openHome,
+  openTile,
+  pressHub,
+  storedValue,
+  title,
+  topPage,
+} from '../support/app.js';
+import { DEMO_PIN, DEMO_USER_ID, keyPin, signInAsDemo } from '../support/members.js';
 import {
   DEFAULT_TEXT,
   expectQuiet,
@@ -11,6 +18,8 @@ import {
   pageErrors,
   switchableBackend,
 } from '../support/proof.js';
+import { untilScreenReady } from '../support/screen.js';
+import { expect, test } from '../support/test.js';
 
 // Every screen with the backend gone: the alerts where a screen shows one (no connection in
 // plain words for most, the membership wording where the screen has its own), silence where
@@ -20,7 +29,6 @@ let errors: string[];
 let backend: Awaited<ReturnType<typeof switchableBackend>>;
 
 test.beforeEach(async ({ page }) => {
-  await stayOnThisMachine(page);
   errors = pageErrors(page);
   backend = await switchableBackend(page);
 });
@@ -29,11 +37,6 @@ test.afterEach(() => expect(errors).toEqual([]));
 const home = (page: Page) => page.locator('page-home');
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-
-async function keyPin(page: Page, pin: string) {
-  const keypad = topPage(page).locator('app-pin-keypad');
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
-}
 
 test('signed out, the dashboard, the market, news and grant lists stay quiet and empty', async ({
   page,
@@ -63,7 +66,7 @@ test('signed out, the dashboard, the market, news and grant lists stay quiet and
 
   await home(page).locator('.block-grant').getByRole('button', { name: 'Know More' }).click();
   await expect(title(page)).toHaveText('Grant');
-  await settled(page);
+  await untilScreenReady(page);
   await expectQuiet(page);
   await expect(topPage(page).locator('ion-card')).toHaveCount(0);
   await shot(page, '4-grant');
@@ -73,7 +76,7 @@ test('a new member without the country list is told and taken back to the start'
   page,
 }) => {
   await openHome(page);
-  await home(page).getByRole('button', { name: 'My Produce' }).click();
+  await pressHub(page, 'My Produce');
   backend.down();
   await topPage(page).getByRole('button', { name: 'New Member? Register Here' }).click();
   await expectStandardAlert(page, MEMBERSHIP_TEXT);
@@ -89,7 +92,7 @@ test('binding a phone without the backend is told, closes the PIN screen and kee
   page,
 }) => {
   await openHome(page);
-  await home(page).getByRole('button', { name: 'My Produce' }).click();
+  await pressHub(page, 'My Produce');
   await topPage(page).getByRole('button', { name: 'Existing Member? Register Device' }).click();
   await topPage(page).getByLabel('User ID').fill(DEMO_USER_ID);
   await topPage(page).getByRole('button', { name: 'Next' }).click();
@@ -106,12 +109,12 @@ test('binding a phone without the backend is told, closes the PIN screen and kee
 });
 
 test('a PIN sign-in without the backend is told and leaves the hubs gated', async ({ page }) => {
-  await demoOnMenu(page);
+  await signInAsDemo(page, 'Menu');
   await openTile(page, 'Logout');
   await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME', { timeout: 10_000 });
   const farmercode = await storedValue(page, 'native', 'farmercode');
   backend.down();
-  await home(page).getByRole('button', { name: 'My Produce' }).click();
+  await pressHub(page, 'My Produce');
   await expect(title(page)).toHaveText('Enter PIN');
   await keyPin(page, DEMO_PIN);
   await expectStandardAlert(page, MEMBERSHIP_TEXT);
@@ -122,7 +125,7 @@ test('a PIN sign-in without the backend is told and leaves the hubs gated', asyn
   expect(await storedValue(page, 'app', 'LoggedIn')).toBe(false);
   expect(await storedValue(page, 'native', 'farmercode')).toBe(farmercode);
   // Still gated: the next press asks for the PIN again.
-  await home(page).getByRole('button', { name: 'My Produce' }).click();
+  await pressHub(page, 'My Produce');
   await expect(title(page)).toHaveText('Enter PIN');
 });
 
@@ -138,7 +141,7 @@ const alerting: Array<[tile: string, operation: string]> = [
 
 for (const [tile, operation] of alerting) {
   test(`${tile} without the backend says so in plain words`, async ({ page }) => {
-    await demoOnMenu(page);
+    await signInAsDemo(page, 'Menu');
     backend.down();
     await openTile(page, tile);
     await expectStandardAlert(page, NO_CONNECTION_TEXT);
@@ -155,7 +158,7 @@ for (const [tile, operation] of alerting) {
 test('the profile without the backend shows the alert and leaves for the dashboard', async ({
   page,
 }) => {
-  await demoOnMenu(page);
+  await signInAsDemo(page, 'Menu');
   backend.down();
   await openTile(page, 'My Profile');
   // Both lists come through the membership client: no value, so the default text.
@@ -167,7 +170,7 @@ test('the profile without the backend shows the alert and leaves for the dashboa
 });
 
 test('the market tile and the news tile stay quiet without the backend', async ({ page }) => {
-  await demoOnMenu(page);
+  await signInAsDemo(page, 'Menu');
   backend.down();
   await openTile(page, 'Market');
   await expect(title(page)).toHaveText('Market Details');
@@ -184,11 +187,11 @@ test('the market tile and the news tile stay quiet without the backend', async (
 test('in the forum a like fails silently, a post is refused with the alert, a reply quietly', async ({
   page,
 }) => {
-  await demoOnMenu(page);
+  await signInAsDemo(page, 'Menu');
   await openTile(page, 'Forum');
   const cards = topPage(page).locator('ion-card');
   await expect(cards.first()).toBeVisible();
-  await settled(page);
+  await untilScreenReady(page);
 
   const first = cards.first();
   const like = first.getByRole('button', { name: /^(Like|Unlike)$/ });
@@ -223,12 +226,12 @@ test('in the forum a like fails silently, a post is refused with the alert, a re
   backend.up();
   await form.getByRole('button', { name: 'Back' }).click();
   await expect(title(page)).toHaveText('Forum');
-  await settled(page);
+  await untilScreenReady(page);
 
   await cards.first().locator('.reply').click();
   await expect(title(page)).toHaveText('Forum-Reply');
   const thread = topPage(page);
-  await settled(page);
+  await untilScreenReady(page);
   await thread.getByRole('button', { name: 'Write a reply' }).click();
   await thread.locator('ion-textarea textarea').fill('A reply that cannot go out');
   backend.down();
@@ -244,12 +247,12 @@ test('in the forum a like fails silently, a post is refused with the alert, a re
 test('a service request and a reply to one fail without a word, the entries kept', async ({
   page,
 }) => {
-  await demoOnMenu(page);
+  await signInAsDemo(page, 'Menu');
   await openTile(page, 'Service');
   await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SERVICE');
   const card = topPage(page).locator('ion-card').first();
   await expect(card).toBeVisible();
-  await settled(page);
+  await untilScreenReady(page);
   await card.getByRole('button', { name: /^Add/ }).click();
   await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SERVICEADD');
   const form = page.locator('page-serviceadd');
@@ -271,7 +274,7 @@ test('a service request and a reply to one fail without a word, the entries kept
   backend.up();
   await form.getByRole('button', { name: 'Back' }).click();
   await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SERVICE');
-  await settled(page);
+  await untilScreenReady(page);
 
   await topPage(page)
     .locator('ion-card')
@@ -281,7 +284,7 @@ test('a service request and a reply to one fail without a word, the entries kept
   await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SERVICEVIEW');
   const thread = page.locator('page-serviceview');
   await expect(thread.locator('.reference')).toHaveText(/^#SR\d+$/);
-  await settled(page);
+  await untilScreenReady(page);
   const replies = await thread.locator('.reply-card').count();
   await thread.locator('ion-textarea textarea').fill('A reply that cannot go out');
   backend.down();
@@ -295,10 +298,10 @@ test('a service request and a reply to one fail without a word, the entries kept
 });
 
 test('a profile save without the backend shows the alert', async ({ page }) => {
-  await demoOnMenu(page);
+  await signInAsDemo(page, 'Menu');
   await openTile(page, 'My Profile');
   await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-PROFILE');
-  await settled(page);
+  await untilScreenReady(page);
   backend.down();
   await topPage(page).getByRole('button', { name: 'Save' }).click();
   // The profile goes through the membership client: no value, so the default text.

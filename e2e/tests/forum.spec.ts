@@ -1,13 +1,9 @@
-import { expect, Page, test } from '@playwright/test';
-import { topPage } from '../support/app.js';
-import { backend, settled, snap, stayOnThisMachine, title } from '../support/coop.js';
-import {
-  closeAlert,
-  demoOnMenu,
-  holdOperation,
-  newMemberOnMenu,
-  openTile,
-} from '../support/talk.js';
+import { Page } from '@playwright/test';
+import { backend, closeAlert, openTile, title, topPage } from '../support/app.js';
+import { holdOperation } from '../support/hold.js';
+import { registerNewMember, signInAsDemo } from '../support/members.js';
+import { snap, untilScreenReady } from '../support/screen.js';
+import { expect, test } from '../support/test.js';
 
 interface Post {
   forum_discussion_id: number;
@@ -34,13 +30,11 @@ async function openForum(page: Page) {
   await openTile(page, 'Forum');
   await expect(title(page)).toHaveText('Forum');
   await expect(cards(page).first()).toBeVisible();
-  await settled(page);
+  await untilScreenReady(page);
 }
 
-test.beforeEach(async ({ page }) => stayOnThisMachine(page));
-
 test('the demo member reads the feed, likes and unlikes a post', async ({ page }) => {
-  await demoOnMenu(page);
+  await signInAsDemo(page, 'Menu');
   const release = await holdOperation(page, 'loadAllPosts');
   await openTile(page, 'Forum');
   await expect(page.locator('.preload-layer')).toBeVisible();
@@ -81,7 +75,7 @@ test('the demo member reads the feed, likes and unlikes a post', async ({ page }
 });
 
 test('the demo member writes a post, sees it first, and replies to it', async ({ page }) => {
-  await demoOnMenu(page);
+  await signInAsDemo(page, 'Menu');
   await openForum(page);
   await topPage(page).getByRole('button', { name: 'New post' }).click();
   await expect(title(page)).toHaveText('Forum-new');
@@ -105,7 +99,7 @@ test('the demo member writes a post, sees it first, and replies to it', async ({
   await expect(alert.locator('.alert-title')).toHaveText('Information');
   await expect(alert.locator('.alert-message')).toHaveText('Your post has been saved.');
   await expect(title(page)).toHaveText('Forum');
-  await snap(page, '2-post-saved');
+  await snap(page, '2-post-saved', { alert: true });
   await closeAlert(page);
 
   // Newest first: only posts written at the same moment elsewhere could stand above it.
@@ -141,7 +135,7 @@ test('the demo member writes a post, sees it first, and replies to it', async ({
 });
 
 test("an agent's reply shows the agent's names", async ({ page }) => {
-  await demoOnMenu(page);
+  await signInAsDemo(page, 'Menu');
   await openForum(page);
   const post = cardOf(page, 'One of my cows has stopped eating');
   await post.locator('.reply').click();
@@ -155,7 +149,7 @@ test("an agent's reply shows the agent's names", async ({ page }) => {
 test('"My Posts" lists only the member\'s own; the feed is back after a post\'s replies', async ({
   page,
 }) => {
-  await demoOnMenu(page);
+  await signInAsDemo(page, 'Menu');
   await openForum(page);
   const feed = await backend<Post[]>(page, 'loadAllPosts', {});
   await topPage(page).getByRole('button', { name: 'My Posts' }).click();
@@ -174,7 +168,7 @@ test('"My Posts" lists only the member\'s own; the feed is back after a post\'s 
 });
 
 test('a new member without posts sees "No post.."', async ({ page }) => {
-  await newMemberOnMenu(page);
+  await registerNewMember(page, 'Menu');
   await openForum(page);
   await topPage(page).getByRole('button', { name: 'My Posts' }).click();
   await expect(cards(page)).toHaveCount(0);
@@ -185,14 +179,12 @@ test('a new member without posts sees "No post.."', async ({ page }) => {
 test('with the backend unreachable the feed shows the error alert and an empty list', async ({
   page,
 }) => {
-  await demoOnMenu(page);
+  await signInAsDemo(page, 'Menu');
   await page.route('**/api/v1/loadAllPosts', (route) => route.abort('connectionrefused'));
   await openTile(page, 'Forum');
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Information');
-  await expect(alert.locator('.alert-message')).toHaveText(
-    'No connection. Please check your network and try again.',
-  );
+  await expect(alert.locator('.alert-message')).toContainText('loadAllPosts');
   await expect(cards(page)).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('1-unreachable.png') });
   await closeAlert(page);

@@ -1,5 +1,7 @@
-import { expect, Page, Request, test } from '@playwright/test';
+import { Page, Request } from '@playwright/test';
 import { openHome, topPage } from '../support/app.js';
+import { snap } from '../support/screen.js';
+import { expect, keepOnThisMachine, test } from '../support/test.js';
 
 // The fake outside services of support/fakes, which the e2e build of the client calls.
 const FAKES = 'http://127.0.0.1:38197';
@@ -12,25 +14,16 @@ test.use({ geolocation: POSITION, permissions: ['geolocation'] });
 interface Traffic {
   weather: Request[];
   reverse: Request[];
-  /** Requests to anywhere outside this machine: refused, only listed. */
-  outside: string[];
   /** What the client did, in the page's own order: reports of calls sent, and numbers dialled. */
   events: string[];
 }
 
 /**
- * Watches the page's traffic. Nothing outside this machine is ever reached: such requests
- * are refused and listed. `tel:` links the dialer opens are recorded instead of followed.
+ * Watches the page's traffic to the fakes. `tel:` links the dialer opens are recorded
+ * instead of followed.
  */
 async function watch(page: Page): Promise<Traffic> {
-  const traffic: Traffic = { weather: [], reverse: [], outside: [], events: [] };
-  await page.context().route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-    async (route) => {
-      traffic.outside.push(route.request().url());
-      await route.abort('blockedbyclient');
-    },
-  );
+  const traffic: Traffic = { weather: [], reverse: [], events: [] };
   page.on('request', (request) => {
     const url = request.url();
     if (url.startsWith(WEATHER)) traffic.weather.push(request);
@@ -62,16 +55,8 @@ async function watch(page: Page): Promise<Traffic> {
   return traffic;
 }
 
-/** Waits until no screen is sliding in or out: only the top one is shown. */
-async function settled(page: Page) {
-  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await expect(page.locator('.preload-layer')).toHaveCount(0);
-}
-
-async function snap(page: Page, name: string) {
-  await settled(page);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
-}
+/** The dashboard and its lists run longer than the phone's screen. */
+const shot = (page: Page, name: string) => snap(page, name, { fullPage: true });
 
 function home(page: Page) {
   return page.locator('page-home');
@@ -86,6 +71,7 @@ const weekday = () => new Date().toLocaleDateString('en-US', { weekday: 'long' }
 
 test('the dashboard shows the weather, the place, the news, the latest grant and the market', async ({
   page,
+  refusedOutside,
 }) => {
   const traffic = await watch(page);
   await openHome(page);
@@ -125,8 +111,8 @@ test('the dashboard shows the weather, the place, the news, the latest grant and
   }));
   expect(stored.xData).toMatchObject({ temp: 28, icon: '03d', location: { postalCode: '0000' } });
   expect(stored.timeStamp).toBeGreaterThan(Date.now() + 10_000_000);
-  expect(traffic.outside).toEqual([]);
-  await snap(page, 'home');
+  expect(refusedOutside).toEqual([]);
+  await shot(page, 'home');
 
   // The second slide: the page dots follow the slide show.
   await home(page).locator('.dot').nth(1).click();
@@ -172,6 +158,7 @@ test('without a position the header shows only the unit mark, the separator, the
   browser,
 }) => {
   const context = await browser.newContext({ ...test.info().project.use, permissions: [] });
+  await keepOnThisMachine(context);
   const page = await context.newPage();
   const traffic = await watch(page);
   await openHome(page);
@@ -201,7 +188,7 @@ test('the market list opens the farmer list, the contact dialog, and calls after
   const row = topPage(page).locator('.market-row').first();
   await expect(row.locator('td').first()).toHaveText(produceName);
   expect(summaryLoads).toEqual([]);
-  await snap(page, 'market-list');
+  await shot(page, 'market-list');
 
   await row.click();
   await expect(topPage(page).locator('.produce-name')).toHaveText(produceName);
@@ -209,7 +196,7 @@ test('the market list opens the farmer list, the contact dialog, and calls after
   const farmer = topPage(page).locator('.farmer-row').first();
   await expect(farmer).toBeVisible();
   await expect(farmer.locator('td').nth(2)).toHaveText(/^\$ \d+(\.\d+)?$/);
-  await snap(page, 'farmer-list');
+  await shot(page, 'farmer-list');
 
   await farmer.click();
   const dialog = page.locator('ion-alert');
@@ -233,8 +220,8 @@ test('the market list opens the farmer list, the contact dialog, and calls after
 
 test('the news and grant lists open from the dashboard, and news opens in the browser', async ({
   page,
+  refusedOutside,
 }) => {
-  const traffic = await watch(page);
   await openHome(page);
 
   await home(page).locator('.block-news').getByRole('button', { name: 'Know More' }).click();
@@ -245,13 +232,13 @@ test('the news and grant lists open from the dashboard, and news opens in the br
   for (const date of await topPage(page).locator('.news-date').all()) {
     await expect(date).toHaveText(/^\d\d\/\d\d\/\d{4}$/);
   }
-  await snap(page, 'news-list');
+  await shot(page, 'news-list');
 
   const opened = page.context().waitForEvent('page');
   await items.first().click();
   const article = await opened;
-  await expect.poll(() => traffic.outside.length).toBeGreaterThan(0);
-  expect(traffic.outside[0]).toMatch(/^https?:\/\//);
+  await expect.poll(() => refusedOutside.length).toBeGreaterThan(0);
+  expect(refusedOutside[0]).toMatch(/^https?:\/\//);
   await article.close();
 
   await topPage(page).getByRole('button', { name: 'Back' }).click();
@@ -262,5 +249,5 @@ test('the news and grant lists open from the dashboard, and news opens in the br
   const cards = topPage(page).locator('ion-card');
   await expect(cards.first()).toBeVisible();
   await expect(cards.first().locator('ion-card-subtitle')).toHaveText(/^\d\d\/\d\d\/\d\d$/);
-  await snap(page, 'grant-list');
+  await shot(page, 'grant-list');
 });

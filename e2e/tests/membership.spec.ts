@@ -1,47 +1,17 @@
-import { Browser, expect, Page, test, TestInfo } from '@playwright/test';
-import { openHome, storedValue, topPage } from '../support/app.js';
-
-// The demo member of the seed.
-const DEMO_USER_ID = 'demo';
-const DEMO_PIN = '1234';
+import { Browser, TestInfo } from '@playwright/test';
+import { closeAlert, openHome, pressHub, storedValue, title, topPage } from '../support/app.js';
+import {
+  DEMO_PIN,
+  freshUserId,
+  keyPin,
+  registerNewMember,
+  signInAsDemo,
+} from '../support/members.js';
+import { snap, untilScreenReady } from '../support/screen.js';
+import { expect, keepOnThisMachine, test } from '../support/test.js';
 
 // A small phone: every membership screen must read well at 360 px.
 test.use({ viewport: { width: 360, height: 640 } });
-
-/** A user ID no other test uses, within the backend's length limit. */
-function freshUserId(): string {
-  return `e2e${Math.random().toString(36).slice(2, 10)}`;
-}
-
-/** Waits until no screen is sliding in or out: only the top one is shown. */
-async function settled(page: Page) {
-  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-}
-
-async function snap(page: Page, name: string) {
-  await settled(page);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-/** The title of the screen on top of the stack. */
-function title(page: Page) {
-  return topPage(page).locator('ion-title');
-}
-
-async function pressHub(page: Page, hub: string) {
-  await page.locator('page-home').getByRole('button', { name: hub }).click();
-}
-
-/** Keys a PIN on the on-screen keypad of the top screen. */
-async function keyPin(page: Page, pin: string) {
-  const keypad = topPage(page).locator('app-pin-keypad');
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
-}
-
-async function closeAlert(page: Page) {
-  await page.locator('ion-alert').getByRole('button', { name: 'Close' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
 
 /** A second phone: a browser context of its own, with the settings of the first. */
 async function secondPhone(browser: Browser, testInfo: TestInfo) {
@@ -53,38 +23,8 @@ async function secondPhone(browser: Browser, testInfo: TestInfo) {
     hasTouch: use.hasTouch,
     deviceScaleFactor: use.deviceScaleFactor,
   });
+  await keepOnThisMachine(context);
   return { context, page: await context.newPage() };
-}
-
-/** From a hub press on a fresh phone, through the form and the new PIN, onto that hub. */
-async function registerNewMember(page: Page, userId: string, pin: string, hub: string) {
-  await openHome(page);
-  await pressHub(page, hub);
-  await topPage(page).getByRole('button', { name: 'New Member? Register Here' }).click();
-  await expect(title(page)).toHaveText('Registration');
-  const form = topPage(page);
-  await expect(form.locator('ion-select')).toBeVisible();
-  await form.getByLabel('Name').fill('Test Farmer');
-  await form.getByLabel('User ID').fill(userId);
-  await form.locator('ion-select').click();
-  await page.locator('ion-popover').getByRole('radio', { name: 'Fiji' }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
-  await form.getByRole('button', { name: 'Next' }).click();
-  await expect(title(page)).toHaveText('Enter PIN');
-  await keyPin(page, pin + pin);
-  await expect(title(page)).toHaveText(hub);
-}
-
-/** Device registration: the user ID, then the PIN. */
-async function bindPhone(page: Page, userId: string, pin: string, hub: string) {
-  await openHome(page);
-  await pressHub(page, hub);
-  await topPage(page).getByRole('button', { name: 'Existing Member? Register Device' }).click();
-  await expect(title(page)).toHaveText('Register This Device');
-  await topPage(page).getByLabel('User ID').fill(userId);
-  await topPage(page).getByRole('button', { name: 'Next' }).click();
-  await expect(title(page)).toHaveText('Enter PIN');
-  await keyPin(page, pin);
 }
 
 test('a new member registers from a hub press and lands on that hub', async ({ page }) => {
@@ -132,7 +72,7 @@ test('a new member registers from a hub press and lands on that hub', async ({ p
   expect(await storedValue(page, 'native', 'farmercode')).toBeTruthy();
   expect(await storedValue(page, 'app', 'token')).toBeTruthy();
   expect(await storedValue(page, 'app', 'farmer_app_usage_history_id')).toBeDefined();
-  await settled(page);
+  await untilScreenReady(page);
 });
 
 test('a member binds a second phone with his user ID and PIN', async ({
@@ -140,7 +80,7 @@ test('a member binds a second phone with his user ID and PIN', async ({
   browser,
 }, testInfo) => {
   const userId = freshUserId();
-  await registerNewMember(page, userId, '1357', 'My Ledger');
+  await registerNewMember(page, 'My Ledger', { userId, pin: '1357' });
   const farmercode = await storedValue(page, 'native', 'farmercode');
 
   const phone = await secondPhone(browser, testInfo);
@@ -167,15 +107,14 @@ test('a member binds a second phone with his user ID and PIN', async ({
     expect(await storedValue(second, 'native', 'farmercode')).toBe(farmercode);
     expect(await storedValue(second, 'app', 'LoggedIn')).toBe(true);
     await snap(second, '3-landed-on-hub');
-    await settled(page);
+    await untilScreenReady(page);
   } finally {
     await phone.context.close();
   }
 });
 
 test('a bound phone signs in with the PIN alone after a restart', async ({ page }) => {
-  await bindPhone(page, DEMO_USER_ID, DEMO_PIN, 'My Produce');
-  await expect(title(page)).toHaveText('My Produce');
+  await signInAsDemo(page, 'My Produce');
   const farmercode = await storedValue(page, 'native', 'farmercode');
   expect(farmercode).toBeTruthy();
 
@@ -201,12 +140,12 @@ test('a bound phone signs in with the PIN alone after a restart', async ({ page 
   await expect(title(page)).toHaveText('Enter PIN');
   await expect(topPage(page).locator('.pin-dot')).toHaveCount(4);
   await expect(topPage(page).locator('.pin-dot.active')).toHaveCount(0);
-  await settled(page);
+  await untilScreenReady(page);
 });
 
 test("a wrong PIN shows the backend's message and leaves the hubs gated", async ({ page }) => {
   const userId = freshUserId();
-  await registerNewMember(page, userId, '8642', 'My Produce');
+  await registerNewMember(page, 'My Produce', { userId, pin: '8642' });
   await page.reload();
   await openHome(page);
 
@@ -222,7 +161,7 @@ test("a wrong PIN shows the backend's message and leaves the hubs gated", async 
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Information');
   await expect(alert.locator('.alert-message')).toHaveText(message);
-  await snap(page, '1-wrong-pin-alert');
+  await snap(page, '1-wrong-pin-alert', { alert: true });
   await closeAlert(page);
   await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   expect(await storedValue(page, 'app', 'LoggedIn')).toBe(false);
@@ -230,5 +169,5 @@ test("a wrong PIN shows the backend's message and leaves the hubs gated", async 
   await pressHub(page, 'My Ledger');
   await expect(title(page)).toHaveText('Enter PIN');
   await expect(topPage(page).locator('.pin-dot.active')).toHaveCount(0);
-  await settled(page);
+  await untilScreenReady(page);
 });

@@ -1,31 +1,27 @@
-import { expect, test } from '@playwright/test';
-import { storedValue, topPage } from '../support/app.js';
+import { Page } from '@playwright/test';
 import {
   closeAlert,
   expectTop,
   openTile,
   pressHub,
-  recordDialling,
-  settled,
-  signInToMenu,
-  snap,
-  stayOnThisMachine,
+  storedValue,
   title,
-} from '../support/menu.js';
-import { newMemberOnMenu } from '../support/talk.js';
-
-test.beforeEach(async ({ page }) => {
-  await stayOnThisMachine(page);
-});
+  topPage,
+} from '../support/app.js';
+import { recordDialling } from '../support/dialling.js';
+import { holdOperation } from '../support/hold.js';
+import { registerNewMember, signInAsDemo } from '../support/members.js';
+import { snap, untilScreenReady, untilScreenStill } from '../support/screen.js';
+import { expect, test } from '../support/test.js';
 
 /** The stack's screens from the bottom, by element name. */
-async function stackTags(page: import('@playwright/test').Page) {
+async function stackTags(page: Page) {
   return page.locator('ion-nav > .ion-page').evaluateAll((els) => els.map((e) => e.tagName));
 }
 
 test('the menu opens the profile, which loads, refuses, and saves', async ({ page }) => {
   // A member of its own: the demo member's name is read by tests running beside this one.
-  await newMemberOnMenu(page, 'Litia Naulu');
+  await registerNewMember(page, 'Menu', { name: 'Litia Naulu' });
   const menu = topPage(page);
   await expect(menu.locator('.menu-tile')).toHaveCount(13);
   await expect(menu.locator('.menu-tile').first()).toHaveText('Latest News');
@@ -33,16 +29,11 @@ test('the menu opens the profile, which loads, refuses, and saves', async ({ pag
   await snap(page, '1-menu');
 
   // The lists are held back a moment: the busy overlay covers the form while they load.
-  let releaseLists!: () => void;
-  const listsHeld = new Promise<void>((resolve) => (releaseLists = resolve));
-  await page.route('**/api/v1/loadProfileInitialData', async (route) => {
-    await listsHeld;
-    await route.continue();
-  });
+  const releaseLists = await holdOperation(page, 'loadProfileInitialData');
   await openTile(page, 'My Profile');
   await expect(title(page)).toHaveText('Profile');
   await expect(page.locator('.preload-layer')).toBeVisible();
-  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await untilScreenStill(page);
   await page.screenshot({ path: test.info().outputPath('2-profile-loading.png') });
   releaseLists();
   const form = topPage(page);
@@ -64,7 +55,7 @@ test('the menu opens the profile, which loads, refuses, and saves', async ({ pag
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-message')).toHaveText('Please enter a valid e-mail address.');
   await expect(form.getByText('Please enter Full name.')).toHaveCount(0);
-  await snap(page, '3-profile-refused');
+  await snap(page, '3-profile-refused', { alert: true });
   await closeAlert(page);
   await expectTop(page, 'PAGE-PROFILE');
   await expect(form.getByLabel('Name')).toHaveValue('Mere Tawake Lesi');
@@ -92,7 +83,7 @@ test('the menu opens the profile, which loads, refuses, and saves', async ({ pag
   expect(body.dob).toMatch(/^1984-02-29/);
   await expect(alert.locator('.alert-title')).toHaveText('Information');
   await expect(alert.locator('.alert-message')).toHaveText('Your profile has been saved.');
-  await snap(page, '4-profile-saved');
+  await snap(page, '4-profile-saved', { alert: true });
   await closeAlert(page);
 
   // Opened again, the profile shows what was saved.
@@ -100,23 +91,18 @@ test('the menu opens the profile, which loads, refuses, and saves', async ({ pag
   await openTile(page, 'My Profile');
   await expect(topPage(page).getByLabel('Name')).toHaveValue('Mere Tawake Lesi');
   await expect(topPage(page).getByLabel('OtherEthnicity')).toHaveValue('Banaban');
-  await settled(page);
+  await untilScreenReady(page);
 });
 
 test("the notifications list the demo member's messages, long words inside their card", async ({
   page,
 }) => {
-  await signInToMenu(page);
-  let releaseList!: () => void;
-  const listHeld = new Promise<void>((resolve) => (releaseList = resolve));
-  await page.route('**/api/v1/ViewNotificationDetails', async (route) => {
-    await listHeld;
-    await route.continue();
-  });
+  await signInAsDemo(page, 'Menu');
+  const releaseList = await holdOperation(page, 'ViewNotificationDetails');
   await openTile(page, 'Notification');
   await expect(title(page)).toHaveText('Notifications');
   await expect(topPage(page).locator('ion-spinner')).toBeVisible();
-  await settled(page);
+  await untilScreenReady(page);
   await page.screenshot({ path: test.info().outputPath('1-notifications-loading.png') });
   releaseList();
   const cards = topPage(page).locator('ion-card');
@@ -137,7 +123,7 @@ test('the wallet dials each carrier code and its back arrow leads to a fresh hom
   page,
 }) => {
   const dialled = await recordDialling(page);
-  await signInToMenu(page);
+  await signInAsDemo(page, 'Menu');
   await openTile(page, 'My Wallet');
   await expect(title(page)).toHaveText('My Wallet');
   const wallet = topPage(page);
@@ -154,14 +140,14 @@ test('the wallet dials each carrier code and its back arrow leads to a fresh hom
   await expect(wallet.getByRole('button', { name: 'Menu' })).toBeVisible();
   await wallet.getByRole('button', { name: 'Back' }).click();
   await expectTop(page, 'PAGE-HOME');
-  await settled(page);
+  await untilScreenReady(page);
   expect(await stackTags(page)).toEqual(['PAGE-HOME']);
 });
 
 test('logout shows the start screen, then a home dashboard that asks only for the PIN', async ({
   page,
 }) => {
-  await signInToMenu(page);
+  await signInAsDemo(page, 'Menu');
   const farmercode = await storedValue(page, 'native', 'farmercode');
   const token = await storedValue(page, 'app', 'token');
   expect(await storedValue(page, 'app', 'LoggedIn')).toBe(true);
@@ -176,7 +162,7 @@ test('logout shows the start screen, then a home dashboard that asks only for th
   await expectTop(page, 'PAGE-SPLASH');
   await snap(page, '1-logout-splash');
   await expectTop(page, 'PAGE-HOME');
-  await settled(page);
+  await untilScreenReady(page);
   expect(await stackTags(page)).toEqual(['PAGE-HOME']);
   expect(await storedValue(page, 'app', 'LoggedIn')).toBe(false);
   expect(await storedValue(page, 'native', 'farmercode')).toBe(farmercode);
@@ -189,14 +175,14 @@ test('logout shows the start screen, then a home dashboard that asks only for th
 });
 
 test('logout with the backend unreachable still signs out on the phone', async ({ page }) => {
-  await signInToMenu(page);
+  await signInAsDemo(page, 'Menu');
   const farmercode = await storedValue(page, 'native', 'farmercode');
   await page.route('**/api/v1/logout', (route) => route.abort('connectionrefused'));
 
   await openTile(page, 'Logout');
   await expectTop(page, 'PAGE-SPLASH');
   await expectTop(page, 'PAGE-HOME');
-  await settled(page);
+  await untilScreenReady(page);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(await storedValue(page, 'app', 'LoggedIn')).toBe(false);
   expect(await storedValue(page, 'native', 'farmercode')).toBe(farmercode);
@@ -206,10 +192,10 @@ test('logout with the backend unreachable still signs out on the phone', async (
 });
 
 test('the menu back arrow and the tiles that open a home dashboard', async ({ page }) => {
-  await signInToMenu(page);
+  await signInAsDemo(page, 'Menu');
   await openTile(page, 'Weather');
   await expectTop(page, 'PAGE-HOME');
-  await settled(page);
+  await untilScreenReady(page);
   await page.goBack();
   await openTile(page, 'Market');
   await expectTop(page, 'PAGE-MARKETPLACE');
@@ -218,10 +204,10 @@ test('the menu back arrow and the tiles that open a home dashboard', async ({ pa
 
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   await expectTop(page, 'PAGE-HOME');
-  await settled(page);
+  await untilScreenReady(page);
   expect(await stackTags(page)).toEqual(['PAGE-HOME']);
   // The fresh dashboard reads the sign-in: the Menu entry opens the menu at once.
   await pressHub(page, 'Menu');
   await expectTop(page, 'PAGE-MENU');
-  await settled(page);
+  await untilScreenReady(page);
 });

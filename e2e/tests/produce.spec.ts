@@ -1,6 +1,9 @@
-import { expect, Page, test } from '@playwright/test';
-import { topPage } from '../support/app.js';
-import { registerOnHub, settled, snap, title } from '../support/produce.js';
+import { Page } from '@playwright/test';
+import { title, topPage } from '../support/app.js';
+import { holdOperation } from '../support/hold.js';
+import { registerNewMember } from '../support/members.js';
+import { snap, untilScreenReady } from '../support/screen.js';
+import { expect, test } from '../support/test.js';
 
 /** Today in the phone's own calendar, as the detail tables show it. */
 function shortToday(): string {
@@ -40,7 +43,7 @@ async function fillEntry(page: Page, quantity: string, total: string) {
 
 test('a farmer chooses produce, prices it, sells some and deletes an entry', async ({ page }) => {
   test.setTimeout(90_000);
-  await registerOnHub(page, 'My Produce', 'Produce Tester');
+  await registerNewMember(page, 'My Produce', { name: 'Produce Tester' });
   const hub = topPage(page);
   await expect(hub.getByRole('heading', { name: 'Select Produce' })).toBeVisible();
   await expect(hub.locator('ion-item.produce-row')).toHaveCount(0);
@@ -82,12 +85,7 @@ test('a farmer chooses produce, prices it, sells some and deletes an entry', asy
   await expect(produceRow(page, 'Ghee')).toContainText('Available - 8 kgs');
 
   // The detail screen, with the wait shown while its entries load.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/v1/gotoViewDetails', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdOperation(page, 'gotoViewDetails');
   await produceRow(page, 'Ghee')
     .getByRole('button', { name: /View\s+Details/ })
     .click();
@@ -95,7 +93,6 @@ test('a farmer chooses produce, prices it, sells some and deletes an entry', asy
   await page.screenshot({ path: test.info().outputPath('6-waiting.png') });
   release();
   await expect(title(page)).toHaveText('View Details');
-  await page.unroute('**/api/v1/gotoViewDetails');
   await expect(priceRows(page)).toHaveCount(1);
   await expect(priceRows(page).first()).toContainText(shortToday());
   await expect(priceRows(page).first().locator('td').nth(1)).toHaveText('8');
@@ -145,7 +142,8 @@ test('a farmer chooses produce, prices it, sells some and deletes an entry', asy
   await snap(page, '9-confirm-delete', { alert: true });
   await confirm.getByRole('button', { name: 'Yes' }).click();
   await expect(priceRows(page)).toHaveCount(0);
-  await settled(page);
+  await untilScreenReady(page);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 
   await back(page);
   await expect(produceRow(page, 'Cassava')).toContainText('Available - 0 kgs');
@@ -161,7 +159,7 @@ test('a farmer chooses produce, prices it, sells some and deletes an entry', asy
 });
 
 test('the produce ledger is a page under construction with the hub bar', async ({ page }) => {
-  await registerOnHub(page, 'My Ledger', 'Ledger Tester');
+  await registerNewMember(page, 'My Ledger', { name: 'Ledger Tester' });
   await topPage(page).locator('ion-card', { hasText: 'PRODUCE LEDGER' }).click();
   await expect(title(page)).toHaveText('My Produce Ledger');
   await expect(

@@ -1,7 +1,9 @@
-import { expect, Page, test } from '@playwright/test';
-import { topPage } from '../support/app.js';
-import { backend, settled, snap, stayOnThisMachine, title } from '../support/coop.js';
-import { demoOnMenu, holdOperation, newMemberOnMenu, openTile } from '../support/talk.js';
+import { Page } from '@playwright/test';
+import { backend, openTile, title, topPage } from '../support/app.js';
+import { holdOperation } from '../support/hold.js';
+import { registerNewMember, signInAsDemo } from '../support/members.js';
+import { snap, untilScreenReady } from '../support/screen.js';
+import { expect, test } from '../support/test.js';
 
 interface Cooperative {
   cooperative_id: number;
@@ -27,12 +29,10 @@ async function openService(page: Page) {
   await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SERVICE');
 }
 
-test.beforeEach(async ({ page }) => stayOnThisMachine(page));
-
 test('the demo member raises a request, replies in its thread and steps to the one before and back', async ({
   page,
 }) => {
-  await demoOnMenu(page);
+  await signInAsDemo(page, 'Menu');
   const release = await holdOperation(page, 'getRegisteredCooperativeForLedger');
   await openService(page);
   await expect(page.locator('.preload-layer')).toBeVisible();
@@ -72,7 +72,7 @@ test('the demo member raises a request, replies in its thread and steps to the o
   await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SERVICE');
   await expect(form.locator('.info-message')).toHaveText('sent successfully');
   await expect(topPage(page).locator('ion-card')).toHaveCount(cooperatives.length);
-  await settled(page);
+  await untilScreenReady(page);
 
   await card(page, general.cooperative_name)
     .getByRole('button', { name: /^issues open/ })
@@ -131,7 +131,7 @@ test('the demo member raises a request, replies in its thread and steps to the o
 test("the dairy thread shows the agents' names and steps through three requests", async ({
   page,
 }) => {
-  await demoOnMenu(page);
+  await signInAsDemo(page, 'Menu');
   await openService(page);
   const dairy = card(page, 'Farmers Co-operative Dairy');
   await dairy.getByRole('button', { name: /^issues open/ }).click();
@@ -154,7 +154,7 @@ test("the dairy thread shows the agents' names and steps through three requests"
 test('a co-operative without requests shows the message, and the bar sets roots', async ({
   page,
 }) => {
-  await newMemberOnMenu(page);
+  await registerNewMember(page, 'Menu', { name: 'Salote Vuki' });
   await openService(page);
   await expect(topPage(page).locator('ion-card')).toHaveCount(0);
   await expect(topPage(page).locator('.info-message')).toHaveText('');
@@ -183,6 +183,6 @@ test('a co-operative without requests shows the message, and the bar sets roots'
 
   await topPage(page).getByRole('button', { name: 'My Ledger' }).click();
   await expect(title(page)).toHaveText('My Ledger');
-  await settled(page);
+  await untilScreenReady(page);
   await expect(topPage(page).locator('app-back-arrow')).toBeHidden();
 });

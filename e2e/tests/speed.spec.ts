@@ -1,7 +1,7 @@
 // Start-up on a slow network and across restarts: the splash drawn by index.html alone, the
 // app kept on the phone by its service worker, and a new version taken at the next start.
 import { createHash } from 'node:crypto';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { openHome } from '../support/app.js';
 import {
   cachedUrls,
@@ -10,6 +10,7 @@ import {
   untilAppCached,
   workerState,
 } from '../support/speed.js';
+import { expect, test } from '../support/test.js';
 
 test.use({ serviceWorkers: 'allow' });
 // The service worker fetches every screen and picture before these tests can go on.

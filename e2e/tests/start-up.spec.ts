@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
 import { openHome, storedValue, topPage } from '../support/app.js';
+import { holdOperation } from '../support/hold.js';
+import { expect, test } from '../support/test.js';
 
 test('a fresh start shows the splash, then the home dashboard after about 3 s, signed out', async ({
   page,
@@ -33,12 +34,7 @@ test("the browser's back button pops the top screen without leaving the app", as
 
 test('the busy overlay takes every tap while a call is under way', async ({ page }) => {
   // Hold the home dashboard's first calls until the test lets them go.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/api\/v1\/(marketPlace|latestGrant|DeviceToken)$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdOperation(page, 'marketPlace', 'latestGrant', 'DeviceToken');
   await page.goto('/');
   const overlay = page.locator('preload .preload-layer');
   await expect(overlay).toBeVisible({ timeout: 10_000 });
