@@ -18,6 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { spawn } from 'node:child_process';
+import { isCommonPin } from '../server/src/auth/common-pins.ts';
 import { freePort, ownDatabase, postgresUrl, startBare, startServer } from './support/processes.ts';
 import { writeResults } from './support/results.ts';
 
@@ -184,7 +185,8 @@ async function prepareFarmers(send: ReturnType<typeof client>): Promise<Farmer[]
     .data as Row[];
   return inBatches(connections, 10, async (n) => {
     const uuid = `load-${randomBytes(6).toString('hex')}`;
-    const pin = 1000 + (n % 9000);
+    let pin = 1000 + (n % 9000);
+    while (isCommonPin(pin)) pin += 1; // refused at registration
     const reg = await json(
       send('POST', '/api/v1/NewRegistration', {
         iUserDetail: { UserName: `Load Farmer ${n}`, UserID: uuid, CountryValue: 'FJ', PIN: pin },

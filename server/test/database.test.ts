@@ -40,7 +40,7 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('a SQLite file', () => {
       method: 'POST',
       url: '/api/v1/NewRegistration',
       payload: {
-        iUserDetail: { UserName: 'Kept', UserID: 'kept', CountryValue: 'FJ', PIN: 1234 },
+        iUserDetail: { UserName: 'Kept', UserID: 'kept', CountryValue: 'FJ', PIN: 4719 },
         iDeviceDetail: { UUID: 'phone-kept', Model: 'X' },
       },
     });
@@ -57,7 +57,7 @@ describe.skipIf(Boolean(process.env.TEST_DATABASE_URL))('a SQLite file', () => {
         method: 'POST',
         url: '/api/v1/login',
         payload: {
-          DeviceDetail: { iUserDetail: { PIN: 1234 }, iDeviceDetail: { UUID: 'phone-kept' } },
+          DeviceDetail: { iUserDetail: { PIN: 4719 }, iDeviceDetail: { UUID: 'phone-kept' } },
         },
       });
       expect(login.json().farmerid).toBe(registered.json().farmercode);

@@ -10,8 +10,8 @@ let stranger: Awaited<ReturnType<typeof register>>;
 
 beforeAll(async () => {
   t = await createTestApp();
-  owner = await register(t, 'owner', 1234, 'phone-owner'); // push token push-phone-owner
-  stranger = await register(t, 'stranger', 1234, 'phone-stranger');
+  owner = await register(t, 'owner', 4719, 'phone-owner'); // push token push-phone-owner
+  stranger = await register(t, 'stranger', 4719, 'phone-stranger');
 });
 afterAll(() => t.close());
 

@@ -9,7 +9,7 @@ let me: Awaited<ReturnType<typeof register>>;
 
 beforeAll(async () => {
   t = await createTestApp();
-  me = await register(t, 'limited', 1234, 'phone-limited');
+  me = await register(t, 'limited', 4719, 'phone-limited');
 });
 afterAll(() => t.close());
 
@@ -68,7 +68,7 @@ describe('profile access', () => {
   });
 
   it('a body naming another member under farmercode is refused and his record untouched', async () => {
-    const other = await register(t, 'other-limited', 1234, 'phone-other-limited');
+    const other = await register(t, 'other-limited', 4719, 'phone-other-limited');
     const read = await call(
       t,
       'loadAllFarmerData',
@@ -83,7 +83,7 @@ describe('profile access', () => {
   });
 
   it('is refused after logout with the same token', async () => {
-    const member = await register(t, 'leaving', 1234, 'phone-leaving');
+    const member = await register(t, 'leaving', 4719, 'phone-leaving');
     const out = await call(
       t,
       'logout',

@@ -8,7 +8,7 @@ let me: Awaited<ReturnType<typeof register>>;
 
 beforeAll(async () => {
   t = await createTestApp();
-  me = await register(t, 'profiled', 1234, 'phone-profiled');
+  me = await register(t, 'profiled', 4719, 'phone-profiled');
 });
 afterAll(() => t.close());
 
@@ -95,7 +95,7 @@ describe('the profile', () => {
   });
 
   it("is never another member's", async () => {
-    const other = await register(t, 'someone-else', 1234, 'phone-someone-else');
+    const other = await register(t, 'someone-else', 4719, 'phone-someone-else');
     const res = await call(
       t,
       'saveFarmerProfile',

@@ -28,7 +28,7 @@ const signIn = (pin: number, uuid: string) => ({
   DeviceDetail: { iUserDetail: { PIN: pin }, iDeviceDetail: phone(uuid) },
 });
 
-async function newMember(base: string, pin = 2580) {
+async function newMember(base: string, pin = 5802) {
   const uuid = `two-${randomBytes(6).toString('hex')}`;
   const res = await request(base, 'NewRegistration', {
     iUserDetail: { UserName: 'Two Instances', UserID: uuid, CountryValue: 'FJ', PIN: pin },

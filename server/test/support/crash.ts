@@ -79,7 +79,7 @@ const unknown = (res: Answer) => res.status <= 0 || res.status >= 500;
 async function setUpFarmer(base: string, n: number, postIds: number[]): Promise<Farmer> {
   const uuid = `crash-${randomUUID()}`;
   const reg = await request(base, 'NewRegistration', {
-    iUserDetail: { UserName: `Crash Farmer ${n}`, UserID: uuid, CountryValue: 'FJ', PIN: 2468 },
+    iUserDetail: { UserName: `Crash Farmer ${n}`, UserID: uuid, CountryValue: 'FJ', PIN: 4719 },
     iDeviceDetail: { UUID: uuid, Model: 'Pixel 7' },
   });
   if (!confirmed(reg)) throw new Error(`registration failed: ${JSON.stringify(reg.body)}`);

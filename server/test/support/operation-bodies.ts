@@ -16,7 +16,7 @@ const bodies: Record<string, Make> = {
   // membership
   NewRegistration: () => {
     const n = next();
-    return registration(`newcomer.${n}.${process.pid}`, 4321, `phone-new-${n}`);
+    return registration(`newcomer.${n}.${process.pid}`, 4381, `phone-new-${n}`);
   },
   RegisterDevice: (me) => deviceBinding(me.userId, me.pin, `phone-bound-${next()}`),
   login: (me) => signIn(me.pin, me.uuid),

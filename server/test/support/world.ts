@@ -2,6 +2,7 @@
 // and co-operatives, and members who each hold one of everything (produce on the list, a
 // price entry with a sale, a co-operative registration, a service request with a reply, a
 // forum post with a reply), all made through the operations themselves.
+import { isCommonPin } from '../../src/auth/common-pins.ts';
 import { ConfigList } from '../../src/db/config-lists.ts';
 import { call, register } from './membership.ts';
 import { createTestApp, type TestApp } from './test-app.ts';
@@ -118,6 +119,13 @@ export const saleBody = (farmerCode: string, priceEntryId: number) => ({
 
 let counter = 0;
 
+/** The n-th PIN after 1000 that is not a common one: every actor has his own. */
+function nthUncommonPin(n: number): number {
+  let pin = 1000;
+  for (let found = 0; found < n;) if (!isCommonPin((pin += 1))) found += 1;
+  return pin;
+}
+
 export async function createWorld(overrides: Partial<Settings> = {}): Promise<World> {
   const t = await createTestApp({ seedDemo: true, ...overrides });
   const category = await firstConstant(t, ConfigList.forumCategory);
@@ -131,7 +139,7 @@ export async function createWorld(overrides: Partial<Settings> = {}): Promise<Wo
   async function actor(name = 'member'): Promise<Actor> {
     counter += 1;
     const userId = `${name}.${counter}`;
-    const pin = 1000 + counter;
+    const pin = nthUncommonPin(counter);
     const uuid = `phone-${name}-${counter}`;
     const { farmerCode, token, usageId } = await register(t, userId, pin, uuid);
     const send = (operation: string, body: Row) =>
