@@ -1,7 +1,7 @@
 // The forum: categories, posts newest first with like and reply counts for the asking
 // member, likes once per member, replies by farmers and agents, checks and the flood limit.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FLOOD_MESSAGE } from '../src/routes/forum.ts';
+import { FLOOD_MESSAGE } from '../src/services/writing-limits.ts';
 import { signedInMember, type SignedInMember as Member } from './support/members.ts';
 import { call } from './support/membership.ts';
 import { addAgent, addCooperative } from './support/records.ts';

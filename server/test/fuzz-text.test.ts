@@ -107,6 +107,8 @@ const carriers: Carrier[] = [
     max: 2000,
     trimmed: false,
     async write(text) {
+      // Requests are limited per member and hour: one every quarter of an hour stays below it.
+      t.clock.advanceMinutes(15);
       const res = await post('addservice', {
         cooperativeid: me.holdings.cooperativeId,
         typeValue: world.serviceType,
@@ -129,6 +131,7 @@ const carriers: Carrier[] = [
     max: 2000,
     trimmed: false,
     async write(text) {
+      t.clock.advanceMinutes(1);
       const res = await post('Replies', {
         customerservicerequestid: me.holdings.serviceRequestId,
         message: text,

@@ -110,20 +110,6 @@ export async function insertPost(db: Executor, post: NewPost): Promise<number> {
   return row.forum_discussion_id;
 }
 
-/**
- * Holds the member's row until the transaction ends, so that his posts and replies are
- * counted against the flood limit one writer at a time, whichever instance takes them
- * (PostgreSQL only: SQLite runs one write transaction at a time anyway).
- */
-export async function holdWriter(db: Executor, memberId: number): Promise<void> {
-  await db
-    .selectFrom('members')
-    .select('member_id')
-    .where('member_id', '=', memberId)
-    .forNoKeyUpdate()
-    .execute();
-}
-
 /** How many posts the member wrote after the given instant. */
 export async function countPostsSince(
   db: Executor,

@@ -252,6 +252,46 @@ export async function insertRequest(db: Executor, request: NewRequest): Promise<
   return id;
 }
 
+/** How many requests the member raised after the given instant. */
+export async function countRequestsSince(
+  db: Executor,
+  memberId: number,
+  since: string,
+): Promise<number> {
+  const row = await db
+    .selectFrom('service_requests')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('member_id', '=', memberId)
+    .where('entered_date', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/**
+ * How many replies the member wrote after the given instant. A member replies only in his
+ * own requests' threads, so only those are read (through the indexes on the requests'
+ * member and the replies' request).
+ */
+export async function countMemberRepliesSince(
+  db: Executor,
+  memberId: number,
+  since: string,
+): Promise<number> {
+  const row = await db
+    .selectFrom('service_replies as r')
+    .innerJoin(
+      'service_requests as s',
+      's.customer_service_request_id',
+      'r.customer_service_request_id',
+    )
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('s.member_id', '=', memberId)
+    .where('r.member_id', '=', memberId)
+    .where('r.replied_date', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 export interface NewServiceReply {
   requestId: number;
   memberId: number | null;

@@ -3,17 +3,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { currentMember } from '../auth/member-guard.ts';
-import { addMinutes } from '../clock.ts';
 import { ConfigList } from '../db/config-lists.ts';
 import type { Executor } from '../db/database.ts';
 import { ok, responses } from '../http/envelope.ts';
-import { badRequest, notFound, tooManyRequests } from '../http/refusal.ts';
+import { badRequest, notFound } from '../http/refusal.ts';
 import { findConfigValue, listConfigValues } from '../repositories/config-values.ts';
 import {
   addLike,
   countPostsSince,
   countRepliesSince,
-  holdWriter,
   insertPost,
   insertReply,
   likeState,
@@ -36,6 +34,7 @@ import {
 } from '../schemas/forum.ts';
 import { isBlank } from '../services/calendar-dates.ts';
 import { isIsoInstant } from '../services/instants.ts';
+import { checkWritingLimit, type WritingLimit } from '../services/writing-limits.ts';
 
 const tags = ['forum'];
 const postResponses = responses(Type.Array(ForumPost));
@@ -45,13 +44,11 @@ export const FEED_LIMIT = 200;
 /** Longest post or reply, in characters. */
 export const MAX_TEXT_LENGTH = 2000;
 /** Posting floods: at most `max` posts (or replies) per member within `minutes`. */
-export const POST_FLOOD = { max: 5, minutes: 10 };
-export const REPLY_FLOOD = { max: 20, minutes: 10 };
+export const POST_FLOOD: WritingLimit = { max: 5, minutes: 10 };
+export const REPLY_FLOOD: WritingLimit = { max: 20, minutes: 10 };
 
 export const NO_POST_NAMED = 'No post was named.';
 export const NO_SUCH_POST = 'This post no longer exists.';
-export const FLOOD_MESSAGE =
-  'You have written a lot in a short time. Please wait a few minutes before posting again.';
 
 async function namedPost(db: Executor, value: unknown): Promise<number> {
   const id = idOf(value);
@@ -74,8 +71,6 @@ function checkInstant(value: unknown, message: string): void {
 }
 
 export const forumRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const since = (minutes: number) => addMinutes(app.now(), -minutes).toISOString();
-
   app.post(
     '/getForumInitialData',
     {
@@ -148,10 +143,7 @@ export const forumRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // The post is dated by the server's clock, so that no phone can date it ahead.
       const at = app.now().toISOString();
       const postId = await app.db.transaction().execute(async (trx) => {
-        if (app.dialect === 'postgres') await holdWriter(trx, memberId);
-        if ((await countPostsSince(trx, memberId, since(POST_FLOOD.minutes))) >= POST_FLOOD.max) {
-          throw tooManyRequests(FLOOD_MESSAGE);
-        }
+        await checkWritingLimit(app, trx, memberId, POST_FLOOD, countPostsSince);
         return insertPost(trx, {
           memberId,
           categoryValue: category.config_value_constant,
@@ -238,9 +230,7 @@ export const forumRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const at = app.now().toISOString();
       const replyId = await app.db.transaction().execute(async (trx) => {
         const postId = await namedPost(trx, request.body.forum_discussion_id);
-        if (app.dialect === 'postgres') await holdWriter(trx, memberId);
-        const recent = await countRepliesSince(trx, memberId, since(REPLY_FLOOD.minutes));
-        if (recent >= REPLY_FLOOD.max) throw tooManyRequests(FLOOD_MESSAGE);
+        await checkWritingLimit(app, trx, memberId, REPLY_FLOOD, countRepliesSince);
         return insertReply(trx, { postId, memberId, agentId: null, note, at });
       });
       return ok({ forum_reply_id: replyId }, 'Your reply has been saved.');

@@ -12,6 +12,8 @@ import { badRequest, forbidden, notFound } from '../http/refusal.ts';
 import { findConfigValue, listConfigValues } from '../repositories/config-values.ts';
 import { findRegistration } from '../repositories/cooperatives.ts';
 import {
+  countMemberRepliesSince,
+  countRequestsSince,
   findRequest,
   insertRequest,
   insertServiceReply,
@@ -32,7 +34,12 @@ import {
 } from '../schemas/service.ts';
 import { isBlank } from '../services/calendar-dates.ts';
 import { isIsoInstant } from '../services/instants.ts';
-import { checkedServiceText } from '../services/service-threads.ts';
+import {
+  checkedServiceText,
+  REQUEST_FLOOD,
+  SERVICE_REPLY_FLOOD,
+} from '../services/service-threads.ts';
+import { checkWritingLimit } from '../services/writing-limits.ts';
 import { namedCooperative } from './cooperative.ts';
 
 const tags = ['service requests'];
@@ -97,8 +104,7 @@ export const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags,
-        summary:
-          'Raises a request of a type (list 106) with a co-operative the member is registered with; it starts as CREAT',
+        summary: `Raises a request of a type (list 106) with a co-operative the member is registered with; it starts as CREAT (at most ${REQUEST_FLOOD.max} per member in ${REQUEST_FLOOD.minutes} minutes)`,
         body: AddServiceBody,
         response: responses(ServiceThread),
       },
@@ -121,6 +127,7 @@ export const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Dated by the server's clock: the order of a farmer's requests is the order raised.
       const at = app.now().toISOString();
       const detail = await app.db.transaction().execute(async (trx) => {
+        await checkWritingLimit(app, trx, member.memberId, REQUEST_FLOOD, countRequestsSince);
         const id = await insertRequest(trx, {
           memberId: member.memberId,
           cooperativeId: cooperative.cooperative_id,
@@ -165,8 +172,7 @@ export const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags,
-        summary:
-          "Adds the member's reply to his request; answers the whole thread in order, each entry with the status text",
+        summary: `Adds the member's reply to his request (at most ${SERVICE_REPLY_FLOOD.max} replies per member in ${SERVICE_REPLY_FLOOD.minutes} minutes); answers the whole thread in order, each entry with the status text`,
         body: ServiceReplyBody,
         response: responses(Type.Array(ServiceReply)),
       },
@@ -178,6 +184,13 @@ export const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const at = app.now().toISOString();
       const detail = await app.db.transaction().execute(async (trx) => {
         const shown = await ownRequest(trx, member, request.body.customerservicerequestid);
+        await checkWritingLimit(
+          app,
+          trx,
+          member.memberId,
+          SERVICE_REPLY_FLOOD,
+          countMemberRepliesSince,
+        );
         await insertServiceReply(trx, {
           requestId: shown.customer_service_request_id,
           memberId: member.memberId,

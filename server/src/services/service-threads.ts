@@ -1,5 +1,6 @@
 // The rules of a service-request thread shared by the farmer's operations and the agents'
-// command: the texts a reply may have, and an agent's answer to a request.
+// command: the texts a reply may have, how many requests and replies a farmer may send, and
+// an agent's answer to a request.
 import { ConfigList } from '../db/config-lists.ts';
 import type { Executor } from '../db/database.ts';
 import { badRequest, forbidden, notFound } from '../http/refusal.ts';
@@ -12,9 +13,13 @@ import {
   requestDetail,
   type RequestDetail,
 } from '../repositories/service-requests.ts';
+import type { WritingLimit } from './writing-limits.ts';
 
 /** Longest comment or reply, in characters. */
 export const MAX_SERVICE_TEXT = 2000;
+/** Floods: at most `max` requests (or replies) a member sends within `minutes`. */
+export const REQUEST_FLOOD: WritingLimit = { max: 5, minutes: 60 };
+export const SERVICE_REPLY_FLOOD: WritingLimit = { max: 20, minutes: 10 };
 
 /** Only an empty text is refused: a text of blanks is what the member chose to write. */
 export function checkedServiceText(value: unknown, emptyMessage: string): string {
