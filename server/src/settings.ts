@@ -1,6 +1,7 @@
 // Every setting of the backend, read from the environment, each with a default so that
 // `npm start` works on a fresh checkout.
 import { fileURLToPath } from 'node:url';
+import { isProxyAddress, type TrustedProxies } from './http/trusted-proxies.ts';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 const repoDir = fileURLToPath(new URL('../..', import.meta.url));
@@ -58,6 +59,22 @@ const list: Parser<string[]> = (value) =>
     .filter((item) => item.trim().toLowerCase() !== 'none')
     .map((item) => item.trim())
     .filter((item) => item.length > 0);
+
+const trustedProxies: Parser<TrustedProxies> = (value, name) => {
+  const v = value.trim().toLowerCase();
+  if (['false', 'no', 'off', '0', 'none'].includes(v)) return false;
+  if (['true', 'yes', 'on'].includes(v) || /^\d+$/.test(v)) {
+    fail(
+      name,
+      "the reverse proxy's addresses, not `true` or a number of hops: those believe an address any client can write (for a proxy on this machine: `loopback`)",
+    );
+  }
+  const proxies = list(v, name);
+  if (proxies.length === 0 || !proxies.every(isProxyAddress)) {
+    fail(name, "false or the reverse proxy's addresses (IPs or CIDR ranges, comma-separated)");
+  }
+  return proxies;
+};
 
 const logLevel: Parser<string> = (value, name) => {
   const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -158,8 +175,8 @@ const definitions = {
   trustProxy: define(
     'TRUST_PROXY',
     'false',
-    'take the client address from `X-Forwarded-For` (only behind a reverse proxy)',
-    flag,
+    'the reverse proxies whose `X-Forwarded-For` tells the client address: their IPs or CIDR ranges, comma-separated (`loopback` for a proxy on this machine), or `false`. Only those are believed; `true` and hop counts are refused, since they believe an address any client can write',
+    trustedProxies,
   ),
   corsOrigins: define(
     'CORS_ORIGINS',
