@@ -50,7 +50,7 @@ export interface NewMember {
  * and the new PIN (keyed twice), landing on the hub.
  */
 export async function registerNewMember(page: Page, hub: string, member: NewMember = {}) {
-  const { name = 'Test Farmer', userId = freshUserId(), pin = '2580' } = member;
+  const { name = 'Test Farmer', userId = freshUserId(), pin = '5827' } = member;
   await openHome(page);
   await pressHub(page, hub);
   await topPage(page).getByRole('button', { name: 'New Member? Register Here' }).click();

@@ -59,8 +59,8 @@ test('a new member registers from a hub press and lands on that hub', async ({ p
   const pinScreen = topPage(page);
   await expect(pinScreen.getByRole('heading', { name: 'New PIN' })).toBeVisible();
   await expect(pinScreen.getByRole('heading', { name: 'Confirm PIN' })).toBeVisible();
-  await keyPin(page, '2468');
-  await keyPin(page, '2469');
+  await keyPin(page, '5718');
+  await keyPin(page, '5719');
   await expect(pinScreen.getByText('Pin Mismatch')).toBeVisible();
   await expect(pinScreen.locator('.pin-dot.active')).toHaveCount(8);
   await snap(page, '3-pin-mismatch');
@@ -80,7 +80,7 @@ test('a member binds a second phone with his user ID and PIN', async ({
   browser,
 }, testInfo) => {
   const userId = freshUserId();
-  await registerNewMember(page, 'My Ledger', { userId, pin: '1357' });
+  await registerNewMember(page, 'My Ledger', { userId, pin: '3917' });
   const farmercode = await storedValue(page, 'native', 'farmercode');
 
   const phone = await secondPhone(browser, testInfo);
@@ -98,11 +98,11 @@ test('a member binds a second phone with his user ID and PIN', async ({
     await topPage(second).getByRole('button', { name: 'Next' }).click();
     await expect(title(second)).toHaveText('Enter PIN');
     await expect(topPage(second).getByRole('heading', { name: 'Enter Your PIN' })).toBeVisible();
-    await keyPin(second, '13');
+    await keyPin(second, '39');
     await expect(topPage(second).locator('.pin-dot.active')).toHaveCount(2);
     await snap(second, '2-pin-half-entered');
 
-    await keyPin(second, '57');
+    await keyPin(second, '17');
     await expect(title(second)).toHaveText('My Co-Operative');
     expect(await storedValue(second, 'native', 'farmercode')).toBe(farmercode);
     expect(await storedValue(second, 'app', 'LoggedIn')).toBe(true);
@@ -145,7 +145,7 @@ test('a bound phone signs in with the PIN alone after a restart', async ({ page 
 
 test("a wrong PIN shows the backend's message and leaves the hubs gated", async ({ page }) => {
   const userId = freshUserId();
-  await registerNewMember(page, 'My Produce', { userId, pin: '8642' });
+  await registerNewMember(page, 'My Produce', { userId, pin: '8461' });
   await page.reload();
   await openHome(page);
 

@@ -145,8 +145,14 @@ const definitions = {
   pinMaxAttempts: define(
     'PIN_MAX_ATTEMPTS',
     '5',
-    'wrong PINs in a row (per member and per phone) before further tries are refused',
+    "wrong PINs in a row before further tries are refused: counted per phone, and per member over the phones not bound to him (a member's bound phone locks only on its own wrong PINs)",
     integer(1, 100),
+  ),
+  pinSlowSeconds: define(
+    'PIN_SLOW_SECONDS',
+    '5',
+    'from a phone not bound to the member, after two wrong PINs in a row each further try waits this long, doubling with each wrong PIN',
+    integer(0, 3600),
   ),
   pinLockMinutes: define(
     'PIN_LOCK_MINUTES',
@@ -159,6 +165,24 @@ const definitions = {
     '1440',
     'longest refusal period after too many wrong PINs',
     integer(1, 525_600),
+  ),
+  signInFailureWindowMinutes: define(
+    'SIGN_IN_FAILURE_WINDOW_MINUTES',
+    '15',
+    'the window in which failed member sign-ins are counted per address and in all',
+    integer(1, 1440),
+  ),
+  signInFailuresPerAddress: define(
+    'SIGN_IN_FAILURES_PER_ADDRESS',
+    '300',
+    'failed member sign-ins per address (an IPv6 address counts by its /64) and window, after which binding a phone from there is refused until the window ends; sized for a carrier address with thousands of phones behind it; bound phones still sign in',
+    integer(1, 1_000_000),
+  ),
+  signInFailuresTotal: define(
+    'SIGN_IN_FAILURES_TOTAL',
+    '3000',
+    'failed member sign-ins from all addresses together per window, after which binding a phone is refused everywhere until the window ends; bound phones still sign in',
+    integer(1, 10_000_000),
   ),
   rateLimitMax: define(
     'RATE_LIMIT_MAX',

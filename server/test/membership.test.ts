@@ -35,7 +35,7 @@ const profileOf = (token: string) => call(t, 'loadAllFarmerData', {}, token);
 
 describe('NewRegistration', () => {
   it('creates the member with a farmer code, binds the phone and signs him in', async () => {
-    const res = await call(t, 'NewRegistration', registration('mere', 4321, 'phone-new-1'));
+    const res = await call(t, 'NewRegistration', registration('mere', 4381, 'phone-new-1'));
     expect(res.statusCode).toBe(200);
     const body = res.json();
     expect(body).toEqual({
@@ -57,8 +57,8 @@ describe('NewRegistration', () => {
   });
 
   it('gives every member his own farmer code', async () => {
-    const a = await register(t, 'code-a', 1111, 'phone-code-a');
-    const b = await register(t, 'code-b', 1111, 'phone-code-b');
+    const a = await register(t, 'code-a', 3827, 'phone-code-a');
+    const b = await register(t, 'code-b', 3827, 'phone-code-b');
     expect(a.farmerCode).not.toBe(b.farmerCode);
   });
 
@@ -70,7 +70,7 @@ describe('NewRegistration', () => {
 
   const pinRule = 'The PIN must be a number of at most four digits.';
   const edit = (change: (body: ReturnType<typeof registration>) => void) => {
-    const body = registration('fresh-user', 1234, 'phone-refused');
+    const body = registration('fresh-user', 3846, 'phone-refused');
     change(body);
     return body;
   };
@@ -127,22 +127,22 @@ describe('NewRegistration', () => {
 
 describe('RegisterDevice', () => {
   it('binds another phone to the member and signs him in there', async () => {
-    const { farmerCode } = await register(t, 'sefa', 2468, 'phone-sefa-old');
-    const res = await call(t, 'RegisterDevice', deviceBinding('sefa', 2468, 'phone-sefa-new'));
+    const { farmerCode } = await register(t, 'sefa', 2947, 'phone-sefa-old');
+    const res = await call(t, 'RegisterDevice', deviceBinding('sefa', 2947, 'phone-sefa-new'));
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({
       farmer_id: farmerCode,
       token: expect.any(String),
       farmer_app_usage_history_id: expect.any(Number),
     });
-    const login = await call(t, 'login', signIn(2468, 'phone-sefa-new'));
+    const login = await call(t, 'login', signIn(2947, 'phone-sefa-new'));
     expect(login.json().farmerid).toBe(farmerCode);
   });
 
   it('answers a wrong PIN and an unknown user ID alike', async () => {
-    await register(t, 'vika', 1357, 'phone-vika');
-    const wrongPin = await call(t, 'RegisterDevice', deviceBinding('vika', 1358, 'phone-x1'));
-    const unknown = await call(t, 'RegisterDevice', deviceBinding('nobody-here', 1357, 'phone-x2'));
+    await register(t, 'vika', 1659, 'phone-vika');
+    const wrongPin = await call(t, 'RegisterDevice', deviceBinding('vika', 1658, 'phone-x1'));
+    const unknown = await call(t, 'RegisterDevice', deviceBinding('nobody-here', 1659, 'phone-x2'));
     for (const res of [wrongPin, unknown]) {
       expect(res.statusCode).toBe(401);
       expect(res.json()).toEqual({ message: WRONG_USER_OR_PIN });
@@ -151,17 +151,17 @@ describe('RegisterDevice', () => {
   });
 
   it('moves a phone to the member who proves himself on it, ending the old sessions there', async () => {
-    const first = await register(t, 'first-owner', 1111, 'phone-handed-on');
-    const second = await register(t, 'second-owner', 2222, 'phone-second');
+    const first = await register(t, 'first-owner', 3827, 'phone-handed-on');
+    const second = await register(t, 'second-owner', 5926, 'phone-second');
     const res = await call(
       t,
       'RegisterDevice',
-      deviceBinding('second-owner', 2222, 'phone-handed-on'),
+      deviceBinding('second-owner', 5926, 'phone-handed-on'),
     );
     expect(res.statusCode).toBe(200);
     expect((await profileOf(first.token)).statusCode).toBe(401);
     expect((await usageRecord(first.usageId)).ended_at).not.toBeNull();
-    const login = await call(t, 'login', signIn(2222, 'phone-handed-on'));
+    const login = await call(t, 'login', signIn(5926, 'phone-handed-on'));
     expect(login.json().farmerid).toBe(second.farmerCode);
   });
 });
@@ -201,8 +201,8 @@ describe('login', () => {
 
 describe('logout', () => {
   it('closes the usage record and ends the token, and touches nobody else', async () => {
-    const me = await register(t, 'tomasi', 8642, 'phone-tomasi');
-    const other = await register(t, 'ana', 8642, 'phone-ana');
+    const me = await register(t, 'tomasi', 8461, 'phone-tomasi');
+    const other = await register(t, 'ana', 8461, 'phone-ana');
     const res = await call(
       t,
       'logout',
@@ -217,7 +217,7 @@ describe('logout', () => {
   });
 
   it('accepts the empty values a phone without records sends', async () => {
-    const me = await register(t, 'empty-logout', 8642, 'phone-empty-logout');
+    const me = await register(t, 'empty-logout', 8461, 'phone-empty-logout');
     const res = await call(
       t,
       'logout',
@@ -230,33 +230,24 @@ describe('logout', () => {
 
 describe('wrong PINs through the operations', () => {
   it('lock sign-in after five, whatever the sixth PIN, and open again after 15 minutes', async () => {
-    await register(t, 'locked', 1470, 'phone-locked');
+    await register(t, 'locked', 1487, 'phone-locked');
     for (let i = 0; i < 5; i++) {
       expect((await call(t, 'login', signIn(1000 + i, 'phone-locked'))).statusCode).toBe(401);
     }
-    const refused = await call(t, 'login', signIn(1470, 'phone-locked'));
+    const refused = await call(t, 'login', signIn(1487, 'phone-locked'));
     expect(refused.statusCode).toBe(429);
     expect(refused.json()).toEqual({ message: lockedMessage(15 * 60_000) });
     t.clock.advanceMinutes(15);
-    expect((await call(t, 'login', signIn(1470, 'phone-locked'))).statusCode).toBe(200);
-  });
-
-  it('lock the member on his own phone after wrong PINs from other phones', async () => {
-    await register(t, 'targeted', 2580, 'phone-targeted');
-    for (let i = 0; i < 5; i++) {
-      await call(t, 'RegisterDevice', deviceBinding('targeted', 1000 + i, `phone-attacker-${i}`));
-    }
-    const res = await call(t, 'login', signIn(2580, 'phone-targeted'));
-    expect(res.statusCode).toBe(429);
-    t.clock.advanceMinutes(15);
+    expect((await call(t, 'login', signIn(1487, 'phone-locked'))).statusCode).toBe(200);
   });
 
   it('lock a phone that guesses user IDs', async () => {
     for (let i = 0; i < 5; i++) {
-      await call(t, 'RegisterDevice', deviceBinding(`guess-${i}`, 1234, 'phone-guessing'));
+      await call(t, 'RegisterDevice', deviceBinding(`guess-${i}`, 6143, 'phone-guessing'));
+      t.clock.advanceMinutes(1);
     }
-    await register(t, 'real-one', 1234, 'phone-real-one');
-    const res = await call(t, 'RegisterDevice', deviceBinding('real-one', 1234, 'phone-guessing'));
+    await register(t, 'real-one', 6143, 'phone-real-one');
+    const res = await call(t, 'RegisterDevice', deviceBinding('real-one', 6143, 'phone-guessing'));
     expect(res.statusCode).toBe(429);
     expect(res.json().message).toMatch(/^Too many wrong PINs/);
     t.clock.advanceMinutes(15);

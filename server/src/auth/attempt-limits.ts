@@ -1,8 +1,10 @@
-// Wrong PINs are counted per member and per phone. After `pinMaxAttempts` in a row,
-// further tries are refused for `pinLockMinutes`, doubling with each further lock (up to
-// `pinLockMaxMinutes`) until a right PIN clears the count.
+// Wrong secrets (member PINs, back-office passwords) are counted per subject. After
+// `pinMaxAttempts` in a row, further tries are refused for `pinLockMinutes`, doubling with
+// each further lock (up to `pinLockMaxMinutes`) until the right secret clears the count.
+// Tries that are slowed (those from a phone not bound to the member) also wait between
+// wrong PINs: `pinSlowSeconds` after the second, doubling with each one after it.
 //
-// A try is counted before the PIN is checked, and that count is committed on its own:
+// A try is counted before the secret is checked, and that count is committed on its own:
 // tries sent in parallel then cannot all slip past the limit, and a refusal does not
 // roll it back.
 import type { Clock } from '../clock.ts';
@@ -13,25 +15,42 @@ import {
   countAttempt,
   findAttempts,
   lockSubject,
+  type AttemptRow,
   type AttemptSubject,
 } from '../repositories/attempts.ts';
 import type { Settings } from '../settings.ts';
 
 export type { AttemptSubject };
 
-type LimitSettings = Pick<Settings, 'pinMaxAttempts' | 'pinLockMinutes' | 'pinLockMaxMinutes'>;
+type LimitSettings = Pick<
+  Settings,
+  'pinMaxAttempts' | 'pinLockMinutes' | 'pinLockMaxMinutes' | 'pinSlowSeconds'
+>;
 
-export function memberSubject(memberId: number): AttemptSubject {
-  return { kind: 'member', key: String(memberId) };
-}
+/** What is being guessed, as the refusals name it. */
+export type Secret = 'PIN' | 'password';
 
+/** Wrong tries in a row that are not slowed down. */
+const FREE_TRIES = 2;
+
+/** One phone, whichever member it is tried for. */
 export function deviceSubject(uuid: string): AttemptSubject {
   return { kind: 'device', key: uuid };
 }
 
-export function lockedMessage(remainingMs: number): string {
+/** Every phone not bound to this member, together. */
+export function newPhonesSubject(memberId: number): AttemptSubject {
+  return { kind: 'new-phones', key: String(memberId) };
+}
+
+export function lockedMessage(remainingMs: number, secret: Secret = 'PIN'): string {
   const minutes = Math.max(1, Math.ceil(remainingMs / 60_000));
-  return `Too many wrong PINs. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+  return `Too many wrong ${secret}s. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+}
+
+export function slowedMessage(remainingMs: number): string {
+  const seconds = Math.max(1, Math.ceil(remainingMs / 1000));
+  return `Too many wrong PINs. Please wait ${seconds} second${seconds === 1 ? '' : 's'} before trying again.`;
 }
 
 export class AttemptLimits {
@@ -39,6 +58,7 @@ export class AttemptLimits {
     private readonly db: Executor,
     private readonly settings: LimitSettings,
     private readonly now: Clock,
+    private readonly secret: Secret = 'PIN',
   ) {}
 
   private lockMinutes(level: number): number {
@@ -48,17 +68,39 @@ export class AttemptLimits {
   /** Milliseconds until every subject may try again; 0 when none is locked. */
   private async remainingLock(subjects: AttemptSubject[], now: Date): Promise<number> {
     const rows = await findAttempts(this.db, subjects);
+    return this.lockLeft(rows, now);
+  }
+
+  private lockLeft(rows: AttemptRow[], now: Date): number {
     const until = rows
       .map((r) => (r.locked_until ? new Date(r.locked_until).getTime() : 0))
       .reduce((a, b) => Math.max(a, b), 0);
     return Math.max(0, until - now.getTime());
   }
 
-  /** Refuses while any of the subjects is locked; otherwise counts this try. */
-  async begin(subjects: AttemptSubject[]): Promise<void> {
+  /** Milliseconds a slowed try still waits after the last one. */
+  private slowLeft(rows: AttemptRow[], now: Date): number {
+    const { pinMaxAttempts, pinSlowSeconds, pinLockMinutes } = this.settings;
+    const until = rows
+      // A lock in force is waited out in full; after one that ran out the count starts afresh.
+      .filter((r) => r.locked_until === null && r.failures >= FREE_TRIES)
+      .filter((r) => r.failures < pinMaxAttempts)
+      .map((r) => {
+        const wait = pinSlowSeconds * 1000 * 2 ** (r.failures - FREE_TRIES);
+        return new Date(r.updated_at).getTime() + Math.min(wait, pinLockMinutes * 60_000);
+      })
+      .reduce((a, b) => Math.max(a, b), 0);
+    return Math.max(0, until - now.getTime());
+  }
+
+  /** Refuses while any of the subjects is locked (or, slowed, must still wait); else counts this try. */
+  async begin(subjects: AttemptSubject[], options: { slowed?: boolean } = {}): Promise<void> {
     const now = this.now();
-    const remaining = await this.remainingLock(subjects, now);
-    if (remaining > 0) throw tooManyRequests(lockedMessage(remaining));
+    const rows = await findAttempts(this.db, subjects);
+    const remaining = this.lockLeft(rows, now);
+    if (remaining > 0) throw tooManyRequests(lockedMessage(remaining, this.secret));
+    const wait = options.slowed ? this.slowLeft(rows, now) : 0;
+    if (wait > 0) throw tooManyRequests(slowedMessage(wait));
 
     const at = now.toISOString();
     // Each count is one atomic statement on its own row: no transaction holds two rows,
@@ -70,32 +112,35 @@ export class AttemptLimits {
       if (count.failures > this.settings.pinMaxAttempts) over = true;
       if (count.locked_until !== null && count.locked_until > at) lockedMeanwhile = true;
     }
-    // Only tries that raced past the check above get here: lock as a wrong PIN would.
+    // Only tries that raced past the check above get here: lock as a wrong secret would.
     if (over || lockedMeanwhile) {
       await this.failed(subjects);
-      throw tooManyRequests(lockedMessage(await this.remainingLock(subjects, now)));
+      throw tooManyRequests(lockedMessage(await this.remainingLock(subjects, now), this.secret));
     }
   }
 
-  /** A wrong PIN: locks every subject that has now used up its tries. */
-  async failed(subjects: AttemptSubject[]): Promise<void> {
+  /** A wrong secret: locks every subject that has now used up its tries, and answers those. */
+  async failed(subjects: AttemptSubject[]): Promise<AttemptSubject[]> {
     const now = this.now();
     const rows = await findAttempts(this.db, subjects);
+    const locked: AttemptSubject[] = [];
     for (const row of rows) {
       if (row.failures < this.settings.pinMaxAttempts) continue;
       const until = new Date(now.getTime() + this.lockMinutes(row.lock_level) * 60_000);
       const subject = { kind: row.subject_kind as AttemptSubject['kind'], key: row.subject };
-      await lockSubject(
+      const lockedNow = await lockSubject(
         this.db,
         subject,
         this.settings.pinMaxAttempts,
         until.toISOString(),
         now.toISOString(),
       );
+      if (lockedNow) locked.push(subject);
     }
+    return locked;
   }
 
-  /** The right PIN: the count starts afresh. Runs inside the sign-in's transaction. */
+  /** The right secret: the count starts afresh. Runs inside the sign-in's transaction. */
   static async succeeded(db: Executor, subjects: AttemptSubject[]): Promise<void> {
     await clearAttempts(db, subjects);
   }

@@ -9,7 +9,7 @@ export interface MembersTable {
   member_id: Id;
   farmer_code: string;
   user_id: string;
-  /** `user_id` folded to lower case: a user ID is unique whatever its letter case. */
+  /** `user_id` as user IDs are compared (auth/user-ids.ts): unique, whatever the case or spaces. */
   user_key: string;
   /** scrypt hash; null for members who cannot sign in (created by the back office). */
   pin_hash: string | null;
@@ -64,13 +64,23 @@ export interface UsageHistoryTable {
 }
 
 export interface AttemptLimitsTable {
-  /** 'member' or 'device'. */
+  /** 'device' (a phone), 'new-phones' (a member's phones not bound to him) or 'console'. */
   subject_kind: string;
   subject: string;
   failures: number;
   lock_level: number;
   locked_until: string | null;
   updated_at: string;
+}
+
+/** Failed member sign-ins in one window, per address (`scope` 'address') or in all ('all'). */
+export interface SignInFailuresTable {
+  /** The instant the window began. */
+  window_start: string;
+  scope: string;
+  /** The address, or '' for all. */
+  key: string;
+  failures: number;
 }
 
 export interface ConfigValuesTable {
@@ -338,6 +348,7 @@ export interface DB {
   access_tokens: AccessTokensTable;
   farmer_app_usage_history: UsageHistoryTable;
   attempt_limits: AttemptLimitsTable;
+  sign_in_failures: SignInFailuresTable;
   config_values: ConfigValuesTable;
   cooperatives: CooperativesTable;
   cooperative_produce_grades: CooperativeProduceGradesTable;

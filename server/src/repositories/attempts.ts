@@ -1,10 +1,11 @@
-// Wrong-PIN counters, one row per member and per phone.
+// Wrong-PIN (or password) counters, one row per subject: a phone, the phones not bound to a
+// member, a back-office account.
 import { sql, type Selectable } from 'kysely';
 import type { Executor } from '../db/database.ts';
 import type { AttemptLimitsTable } from '../db/schema.ts';
 
 export interface AttemptSubject {
-  kind: 'member' | 'device' | 'console';
+  kind: 'device' | 'new-phones' | 'console';
   key: string;
 }
 
@@ -14,6 +15,7 @@ const attemptColumns = [
   'failures',
   'lock_level',
   'locked_until',
+  'updated_at',
 ] as const;
 
 export type AttemptRow = Pick<Selectable<AttemptLimitsTable>, (typeof attemptColumns)[number]>;
@@ -67,15 +69,18 @@ export async function countAttempt(
     .executeTakeFirstOrThrow();
 }
 
-/** Locks a subject that has used up its tries (once, however many wrong PINs race here). */
+/**
+ * Locks a subject that has used up its tries (once, however many wrong PINs race here);
+ * answers whether this call locked it.
+ */
 export async function lockSubject(
   db: Executor,
   subject: AttemptSubject,
   maxAttempts: number,
   until: string,
   at: string,
-): Promise<void> {
-  await db
+): Promise<boolean> {
+  const result = await db
     .updateTable('attempt_limits')
     .set({
       lock_level: sql<number>`lock_level + 1`,
@@ -86,7 +91,8 @@ export async function lockSubject(
     .where('subject', '=', subject.key)
     .where('failures', '>=', maxAttempts)
     .where((eb) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', at)]))
-    .execute();
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
 }
 
 export async function clearAttempts(db: Executor, subjects: AttemptSubject[]): Promise<void> {

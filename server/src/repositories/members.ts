@@ -1,5 +1,6 @@
 // Members: identity (farmer code, user ID, PIN hash) and profile.
 import { randomUUID } from 'node:crypto';
+import { tidyUserId, userKeyOf } from '../auth/user-ids.ts';
 import type { Executor } from '../db/database.ts';
 import type { MembersTable } from '../db/schema.ts';
 import type { Selectable, Updateable } from 'kysely';
@@ -11,11 +12,7 @@ export function farmerCodeFor(memberId: number): string {
   return `F${String(memberId).padStart(4, '0')}`;
 }
 
-/** User IDs are told apart without regard to letter case. */
-export function userKeyOf(userId: string): string {
-  return userId.toLowerCase();
-}
-
+/** The member whose user ID reads the same as the one typed (auth/user-ids.ts). */
 export async function findMemberByUserId(
   db: Executor,
   userId: string,
@@ -42,7 +39,10 @@ export interface NewMember {
   at: string;
 }
 
-/** Inserts a member and gives him his farmer code (derived from the number the row got). */
+/**
+ * Inserts a member and gives him his farmer code (derived from the number the row got). His
+ * user ID is kept tidied, and its key beside it.
+ */
 export async function insertMember(
   db: Executor,
   member: NewMember,
@@ -51,7 +51,7 @@ export async function insertMember(
     .insertInto('members')
     .values({
       farmer_code: `pending-${randomUUID()}`,
-      user_id: member.userId,
+      user_id: tidyUserId(member.userId),
       user_key: userKeyOf(member.userId),
       pin_hash: member.pinHash,
       full_name: member.fullName,

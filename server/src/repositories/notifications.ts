@@ -28,3 +28,16 @@ export async function listNotificationsFor(
     .orderBy('notification_id', 'desc')
     .execute();
 }
+
+/** A notification for one member, sent now. */
+export async function insertMemberNotification(
+  db: Executor,
+  memberId: number,
+  detail: string,
+  at: string,
+): Promise<void> {
+  await db
+    .insertInto('notifications')
+    .values({ member_id: memberId, notification_detail: detail, sent_date: at })
+    .execute();
+}

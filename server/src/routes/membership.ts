@@ -80,6 +80,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { iUserDetail: user, iDeviceDetail: device } = request.body;
       const started = await newRegistration(
         app,
+        request,
         {
           userName: user.UserName ?? '',
           userId: user.UserID,
@@ -109,7 +110,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { iUserDetail: user, iDeviceDetail: device } = request.body;
-      const started = await registerDevice(app, user.UserID, user.PIN, phoneOf(device));
+      const started = await registerDevice(app, request, user.UserID, user.PIN, phoneOf(device));
       return ok({ farmer_id: started.farmerCode }, 'This phone is now registered.', {
         farmer_id: started.farmerCode,
         token: started.token,
@@ -130,7 +131,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { iUserDetail: user, iDeviceDetail: device } = request.body.DeviceDetail;
-      const started = await login(app, user.PIN, phoneOf(device));
+      const started = await login(app, request, user.PIN, phoneOf(device));
       return ok({ farmer_id: started.farmerCode }, 'Signed in.', {
         farmerid: started.farmerCode,
         token: started.token,

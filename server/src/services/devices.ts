@@ -16,6 +16,12 @@ export interface PhoneReport {
   pushToken: string | null;
 }
 
+export interface BoundPhone {
+  deviceId: number;
+  /** The phone was not his until now. */
+  newlyBound: boolean;
+}
+
 /**
  * Binds the phone to a member who has just proved who he is (PIN or new registration).
  * A phone bound to someone else until now changes hands: that member's sessions on it end.
@@ -25,7 +31,7 @@ export async function bindDevice(
   phone: PhoneReport,
   memberId: number,
   at: string,
-): Promise<number> {
+): Promise<BoundPhone> {
   const existing = await findDeviceByUuid(db, phone.uuid);
   let deviceId: number;
   if (!existing) {
@@ -43,7 +49,14 @@ export async function bindDevice(
     });
   }
   if (phone.pushToken) await releasePushToken(db, phone.pushToken, deviceId);
-  return deviceId;
+  return { deviceId, newlyBound: existing?.member_id !== memberId };
+}
+
+/** What the member reads in his notifications when another phone is bound to him. */
+export function newPhoneNotice(model: string | null): string {
+  const named = model?.trim().slice(0, 40);
+  const phone = named ? `A new phone (${named})` : 'A new phone';
+  return `${phone} was registered to your account with your User ID and PIN. If this was not you, please contact your co-operative.`;
 }
 
 /**

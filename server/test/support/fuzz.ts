@@ -513,8 +513,8 @@ export const newTally = (): Tally => ({ inputs: 0, accepted: 0, refused: 0, bySt
  * tries) although the sign-in is refused.
  */
 export const COUNTED_ON_REFUSAL: Record<string, string[]> = {
-  login: ['attempt_limits'],
-  RegisterDevice: ['attempt_limits'],
+  login: ['attempt_limits', 'sign_in_failures'],
+  RegisterDevice: ['attempt_limits', 'sign_in_failures'],
 };
 
 export function send(

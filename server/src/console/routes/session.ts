@@ -22,7 +22,7 @@ function consoleSubject(username: string): AttemptSubject {
 }
 
 export const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const limits = new AttemptLimits(app.db, app.settings, app.now);
+  const limits = new AttemptLimits(app.db, app.settings, app.now, 'password');
 
   app.post(
     url('login'),

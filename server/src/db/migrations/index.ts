@@ -10,6 +10,7 @@ import { backOffice } from './100-back-office.ts';
 import { forumHiding } from './101-forum-hiding.ts';
 import { priceEntryDates } from './110-price-entry-dates.ts';
 import { marketDailyFigures } from './140-market-days.ts';
+import { signInGuards } from './150-sign-in-guards.ts';
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -21,5 +22,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '101-forum-hiding': forumHiding,
     '110-price-entry-dates': priceEntryDates,
     '140-market-days': marketDailyFigures,
+    '150-sign-in-guards': signInGuards,
   };
 }
