@@ -23,8 +23,10 @@ const child = spawn(
       LOG_LEVEL: 'warn',
       // The fake weather and geocoding services of support/fakes, which the e2e build calls.
       CONNECT_SOURCES: process.env.CONNECT_SOURCES ?? 'http://127.0.0.1:38197',
-      // Every browser test comes from one address.
+      // Every browser test comes from one address, and most sign in as the demo member.
       RATE_LIMIT_MAX: '100000',
+      MEMBER_RATE_LIMIT_MAX: '100000',
+      CONSOLE_RATE_LIMIT_MAX: '100000',
     },
   },
 );

@@ -186,14 +186,26 @@ const definitions = {
   ),
   rateLimitMax: define(
     'RATE_LIMIT_MAX',
+    '6000',
+    "requests per address and window to the public operations, the client's files and unknown addresses (an IPv6 address counts by its /64); sized for a carrier address with thousands of phones behind it. Calls to member operations without a valid sign-in are counted apart against the same number",
+    integer(1, 10_000_000),
+  ),
+  memberRateLimitMax: define(
+    'MEMBER_RATE_LIMIT_MAX',
+    '300',
+    'requests to the member operations per signed-in member and window, from whatever address',
+    integer(1, 10_000_000),
+  ),
+  consoleRateLimitMax: define(
+    'CONSOLE_RATE_LIMIT_MAX',
     '600',
-    'requests per address and window (generous: many farmers share one carrier address)',
+    "requests to the back office's operations (`/api/console/v1/`) per address and window",
     integer(1, 10_000_000),
   ),
   rateLimitWindowSeconds: define(
     'RATE_LIMIT_WINDOW_SECONDS',
     '60',
-    'length of the rate-limit window',
+    'length of the window the request limits above count in (each server process counts on its own)',
     integer(1, 86_400),
   ),
   trustProxy: define(

@@ -1,10 +1,9 @@
-// Security headers, cross-origin access and the per-address request limit.
+// Security headers, cross-origin access and the request limits.
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.ts';
-import { Refusal } from './refusal.ts';
+import { setUpRateLimits } from './rate-limits.ts';
 
 export async function setUpSecurity(app: FastifyInstance, settings: Settings): Promise<void> {
   const tls = Boolean(settings.tlsCert && settings.tlsKey);
@@ -42,14 +41,5 @@ export async function setUpSecurity(app: FastifyInstance, settings: Settings): P
     maxAge: 600,
   });
 
-  await app.register(rateLimit, {
-    global: true,
-    max: settings.rateLimitMax,
-    timeWindow: settings.rateLimitWindowSeconds * 1000,
-    errorResponseBuilder: (_request, context) =>
-      new Refusal(
-        429,
-        `Too many requests from your network. Please try again in ${context.after}.`,
-      ),
-  });
+  await setUpRateLimits(app, settings);
 }

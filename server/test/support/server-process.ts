@@ -75,6 +75,8 @@ export async function launchServer(options: StartOptions): Promise<ServerProcess
       SEED_DEMO: 'true',
       LOG_LEVEL: 'warn',
       RATE_LIMIT_MAX: '10000000',
+      MEMBER_RATE_LIMIT_MAX: '10000000',
+      CONSOLE_RATE_LIMIT_MAX: '10000000',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -53,6 +53,8 @@ export async function createTestApp(
       seedDemo: false,
       logLevel: 'silent',
       rateLimitMax: 100_000,
+      memberRateLimitMax: 100_000,
+      consoleRateLimitMax: 100_000,
       ...overrides,
     },
   );

@@ -39,6 +39,8 @@ const env = {
   CLIENT_DIR: process.env.E2E_CLIENT_DIR ?? resolve(root, 'app/dist/browser'),
   CONNECT_SOURCES: process.env.CONNECT_SOURCES ?? 'http://127.0.0.1:38197',
   RATE_LIMIT_MAX: process.env.RATE_LIMIT_MAX ?? '100000',
+  MEMBER_RATE_LIMIT_MAX: process.env.MEMBER_RATE_LIMIT_MAX ?? '100000',
+  CONSOLE_RATE_LIMIT_MAX: process.env.CONSOLE_RATE_LIMIT_MAX ?? '100000',
   LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
 };
 
