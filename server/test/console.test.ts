@@ -5,87 +5,23 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createAdmin } from '../src/commands/admin.ts';
 import { consoleOperations, type ConsoleOperation } from '../src/console/access.ts';
-import { hashPassword } from '../src/console/password.ts';
 import type { PushMessage } from '../src/console/push.ts';
 import { DEMO_ADMIN, DEMO_STAFF_PASSWORD, demoStaffName } from '../src/db/seed/console.ts';
 import { DEMO_USER_ID } from '../src/db/seed/people.ts';
 import { startSession } from '../src/services/sessions.ts';
+import { CONSOLE_PASSWORD, consoleClient, type ConsoleSession } from './support/console.ts';
 import { call } from './support/membership.ts';
 import { createTestApp, type TestApp } from './support/test-app.ts';
 
-const PASSWORD = 'correct horse battery';
+const PASSWORD = CONSOLE_PASSWORD;
 
 let t: TestApp;
 const coop: Record<'dairy' | 'copra' | 'general', number> = { dairy: 0, copra: 0, general: 0 };
 let demo: { member_id: number; farmer_code: string; token: string };
 let pushed: PushMessage[] = [];
 
-interface Session {
-  cookie: string;
-  csrf: string;
-}
-
-async function account(username: string, role: 'admin' | 'staff', cooperativeId: number | null) {
-  const at = t.clock.now().toISOString();
-  const agent =
-    role === 'staff'
-      ? await t.database.db
-          .insertInto('agents')
-          .values({
-            cooperative_id: cooperativeId,
-            first_name: 'Sera',
-            last_name: username,
-            created_at: at,
-          })
-          .returning('agent_id')
-          .executeTakeFirstOrThrow()
-      : null;
-  await t.database.db
-    .insertInto('console_users')
-    .values({
-      username,
-      username_key: username.toLowerCase(),
-      password_hash: await hashPassword(PASSWORD),
-      role,
-      cooperative_id: cooperativeId,
-      agent_id: agent?.agent_id ?? null,
-      created_at: at,
-    })
-    .execute();
-}
-
-function login(username: string, password = PASSWORD) {
-  return t.app.inject({
-    method: 'POST',
-    url: '/api/console/v1/login',
-    payload: { username, password },
-  });
-}
-
-async function signIn(username: string, password = PASSWORD): Promise<Session> {
-  const res = await login(username, password);
-  expect(res.statusCode).toBe(200);
-  const cookie = String(res.headers['set-cookie']).split(';')[0]!;
-  return { cookie, csrf: res.json().data.csrf };
-}
-
-function op(
-  session: Session | null,
-  name: ConsoleOperation,
-  payload: Record<string, unknown> = {},
-) {
-  const { method } = consoleOperations[name];
-  const headers: Record<string, string> = session
-    ? { cookie: session.cookie, 'x-csrf-token': session.csrf }
-    : {};
-  if (method === 'GET') {
-    const query = new URLSearchParams(
-      Object.entries(payload).map(([k, v]): [string, string] => [k, String(v)]),
-    );
-    return t.app.inject({ method, url: `/api/console/v1/${name}?${query}`, headers });
-  }
-  return t.app.inject({ method, url: `/api/console/v1/${name}`, headers, payload });
-}
+type Session = ConsoleSession;
+const { account, login, signIn, op } = consoleClient(() => t);
 
 async function phoneToken(memberId: number): Promise<string> {
   const session = await startSession(t.database.db, t.settings, t.clock.now, {
@@ -638,6 +574,18 @@ describe('what the phone reads', () => {
 });
 
 describe('forum moderation', () => {
+  // Staff the administrator made a moderator; other staff may not hide posts.
+  let moderator: Session;
+  beforeAll(async () => {
+    await account('forum.moderator', 'staff', coop.dairy);
+    const { console_user_id: id } = (await op(admin, 'staff'))
+      .json()
+      .data.find((s: { username: string }) => s.username === 'forum.moderator');
+    const made = await op(admin, 'staff-moderator', { console_user_id: id, moderator: true });
+    expect(made.statusCode).toBe(200);
+    moderator = await signIn('forum.moderator');
+  });
+
   const feed = async () =>
     (await call(t, 'loadAllPosts', { farmer_id: demo.farmer_code }, demo.token)).json()
       .data as Array<{
@@ -657,10 +605,10 @@ describe('forum moderation', () => {
   it('hides a reply from the phone (and its count), then a whole post, each with an audit entry', async () => {
     const post = (await feed()).find((p) => p.replies > 0)!;
     const replies = (
-      await op(dairyStaff, 'forum-replies', { forum_discussion_id: post.forum_discussion_id })
+      await op(moderator, 'forum-replies', { forum_discussion_id: post.forum_discussion_id })
     ).json().data;
     const target = replies[0].forum_reply_id as number;
-    expect((await op(dairyStaff, 'forum-hide', { forum_reply_id: target })).statusCode).toBe(200);
+    expect((await op(moderator, 'forum-hide', { forum_reply_id: target })).statusCode).toBe(200);
     expect(
       (await phoneReplies(post.forum_discussion_id)).map((r) => r.forum_reply_id),
     ).not.toContain(target);
@@ -669,7 +617,7 @@ describe('forum moderation', () => {
     ).toBe(post.replies - 1);
 
     expect(
-      (await op(dairyStaff, 'forum-hide', { forum_discussion_id: post.forum_discussion_id }))
+      (await op(moderator, 'forum-hide', { forum_discussion_id: post.forum_discussion_id }))
         .statusCode,
     ).toBe(200);
     expect((await feed()).map((p) => p.forum_discussion_id)).not.toContain(
@@ -689,7 +637,7 @@ describe('forum moderation', () => {
     expect(reply.statusCode).toBe(404);
     expect(
       (
-        await op(dairyStaff, 'forum-reply', {
+        await op(moderator, 'forum-reply', {
           forum_discussion_id: post.forum_discussion_id,
           reply_note: 'x',
         })
@@ -709,7 +657,7 @@ describe('forum moderation', () => {
     // Shown again on second thought.
     expect(
       (
-        await op(dairyStaff, 'forum-hide', {
+        await op(moderator, 'forum-hide', {
           forum_discussion_id: post.forum_discussion_id,
           hidden: false,
         })
@@ -723,7 +671,7 @@ describe('forum moderation', () => {
     ['both at once', { forum_discussion_id: 1, forum_reply_id: 1 }, 400],
     ['a post that does not exist', { forum_discussion_id: 999999 }, 404],
   ])('refuses to hide %s', async (_case, body, status) => {
-    expect((await op(dairyStaff, 'forum-hide', body)).statusCode).toBe(status);
+    expect((await op(moderator, 'forum-hide', body)).statusCode).toBe(status);
   });
 });
 

@@ -1,8 +1,10 @@
-// The back office's shell: sign-in, the co-operative worked on, and one section at a time.
+// The back office's shell: sign-in (and the own password chosen first, where the
+// administrator set it), the co-operative worked on, and one section at a time.
 import { Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ConsoleApi, messageOf } from './console-api';
 import type { Cooperative, Me } from './models';
+import { PasswordForm } from './password-form';
 import { AuditSection } from './sections/audit-section';
 import { FarmersSection } from './sections/farmers-section';
 import { ForumSection } from './sections/forum-section';
@@ -24,7 +26,8 @@ type Section =
   | 'news'
   | 'staff'
   | 'setup'
-  | 'audit';
+  | 'audit'
+  | 'password';
 
 const SECTIONS: { id: Section; title: string; adminOnly: boolean }[] = [
   { id: 'farmers', title: 'Farmers', adminOnly: false },
@@ -37,6 +40,7 @@ const SECTIONS: { id: Section; title: string; adminOnly: boolean }[] = [
   { id: 'staff', title: 'Staff', adminOnly: true },
   { id: 'setup', title: 'Set-up', adminOnly: true },
   { id: 'audit', title: 'Audit log', adminOnly: true },
+  { id: 'password', title: 'Your password', adminOnly: false },
 ];
 
 @Component({
@@ -50,6 +54,7 @@ const SECTIONS: { id: Section; title: string; adminOnly: boolean }[] = [
     LedgerSection,
     NewsSection,
     NotifySection,
+    PasswordForm,
     RequestsSection,
     SetupSection,
     StaffSection,
@@ -72,6 +77,9 @@ export class ConsoleRoot {
   readonly sections = computed(() =>
     SECTIONS.filter((s) => !s.adminOnly || this.me()?.role === 'admin'),
   );
+  readonly mayModerate = computed(
+    () => this.me()?.role === 'admin' || this.me()?.moderator === true,
+  );
   readonly cooperative = computed(
     () => this.cooperatives().find((c) => c.cooperative_id === this.cooperativeId()) ?? null,
   );
@@ -93,6 +101,11 @@ export class ConsoleRoot {
 
   private async signedIn(me: Me): Promise<void> {
     this.api.csrf.set(me.csrf);
+    if (me.must_change_password) {
+      // Nothing else answers until the password is the account's own.
+      this.me.set(me);
+      return;
+    }
     const cooperatives = await this.api.get<Cooperative[]>('cooperatives');
     this.cooperatives.set(cooperatives);
     this.cooperativeId.set(me.cooperative_id ?? cooperatives[0]?.cooperative_id ?? null);
@@ -115,6 +128,15 @@ export class ConsoleRoot {
       this.signInError.set(messageOf(error));
     } finally {
       this.busy.set(false);
+    }
+  }
+
+  /** The password the administrator set is replaced: the back office opens. */
+  async passwordChosen(): Promise<void> {
+    try {
+      await this.signedIn(await this.api.get<Me>('me'));
+    } catch {
+      this.me.set(null);
     }
   }
 

@@ -6,6 +6,10 @@ export interface Me {
   role: 'admin' | 'staff';
   cooperative_id: number | null;
   agent_name: string | null;
+  /** Staff who may hide forum posts; the administrator always may. */
+  moderator: boolean;
+  /** The administrator set this password: it must be changed before anything else. */
+  must_change_password: boolean;
   csrf: string;
 }
 

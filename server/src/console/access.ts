@@ -1,13 +1,17 @@
 // Every back-office operation with its method and who may call it.
-//   public: anyone (only signing in).
-//   user:   any signed-in account, administrator or staff.
-//   staff:  staff of a co-operative, or the administrator acting for one; the handler keeps
-//           staff to their own co-operative and to records that belong to it.
-//   admin:  the administrator only.
+//   public:    anyone (only signing in).
+//   session:   any signed-in account, also one whose password the administrator set and
+//              that must be changed before anything else.
+//   user:      any signed-in account, administrator or staff.
+//   staff:     staff of a co-operative, or the administrator acting for one; the handler
+//              keeps staff to their own co-operative and to records that belong to it.
+//   moderator: staff who moderate the forum, or the administrator.
+//   admin:     the administrator only.
+// Every kind but public and session also refuses an account that must change its password.
 // A route under /api/console/v1/ that is not listed here stops the server at start-up.
 import { get, post, type Declaration, type Offered } from '../http/declared-operations.ts';
 
-export type ConsoleAccess = 'public' | 'user' | 'staff' | 'admin';
+export type ConsoleAccess = 'public' | 'session' | 'user' | 'staff' | 'moderator' | 'admin';
 
 export type ConsoleDeclaration = Declaration<ConsoleAccess>;
 
@@ -18,8 +22,9 @@ export const CONSOLE_API_PREFIX = '/api/console/v1/';
 
 export const consoleOperations = {
   login: post('public'),
-  logout: post('user'),
-  me: get('user'),
+  logout: post('session'),
+  me: get('session'),
+  'password-change': post('session'),
   cooperatives: get('user'),
   farmers: get('staff'),
   ledger: get('staff'),
@@ -35,7 +40,7 @@ export const consoleOperations = {
   'forum-posts': get('staff'),
   'forum-reply': post('staff'),
   'forum-replies': get('staff'),
-  'forum-hide': post('staff'),
+  'forum-hide': post('moderator'),
   'cooperative-save': post('admin'),
   grades: get('staff'),
   'grade-add': post('admin'),
@@ -48,6 +53,8 @@ export const consoleOperations = {
   staff: get('admin'),
   'staff-create': post('admin'),
   'staff-disable': post('admin'),
+  'staff-password-reset': post('admin'),
+  'staff-moderator': post('admin'),
   audit: get('admin'),
 } as const satisfies Record<string, ConsoleDeclaration>;
 

@@ -27,6 +27,10 @@ export interface ConsoleUser {
   role: 'admin' | 'staff';
   cooperative_id: number | null;
   agent_id: number | null;
+  /** Staff who may hide forum posts (the administrator always may). */
+  moderator: boolean;
+  /** The password is one the administrator set: nothing but changing it until it is. */
+  must_change_password: boolean;
 }
 
 export function csrfFor(token: string): string {
@@ -85,6 +89,8 @@ export async function findSessionUser(
     role: row.role === 'admin' ? 'admin' : 'staff',
     cooperative_id: row.cooperative_id,
     agent_id: row.agent_id,
+    moderator: row.moderator === 1,
+    must_change_password: row.must_change_password === 1,
   };
 }
 
@@ -111,11 +117,17 @@ export function consoleGuard(access: Exclude<ConsoleAccess, 'public'>) {
     if (request.method === 'POST' && request.headers[CSRF_HEADER] !== csrfFor(token)) {
       throw forbidden('The page is out of date. Please reload it and try again.');
     }
+    if (access !== 'session' && user.must_change_password) {
+      throw forbidden('Please change your password first.');
+    }
     if (access === 'admin' && user.role !== 'admin') {
       throw forbidden('Only the administrator may do this.');
     }
     if (access === 'staff' && user.role !== 'admin' && user.cooperative_id === null) {
       throw forbidden('Your account belongs to no co-operative.');
+    }
+    if (access === 'moderator' && user.role !== 'admin' && !user.moderator) {
+      throw forbidden('Only a forum moderator or the administrator may do this.');
     }
     request.consoleUser = user;
     request.consoleToken = token;

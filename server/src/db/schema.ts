@@ -26,6 +26,8 @@ export interface MembersTable {
   farmer_location: string | null;
   created_at: string;
   updated_at: string;
+  /** 1 for the demo member, made with the PIN the README prints; otherwise 0. */
+  demo_secret: Generated<number>;
 }
 
 export interface DevicesTable {
@@ -315,6 +317,12 @@ export interface ConsoleUsersTable {
   agent_id: number | null;
   created_at: string;
   disabled_at: string | null;
+  /** 1 for staff who may hide forum posts; the administrator always may. */
+  moderator: Generated<number>;
+  /** 1 while the password is one the administrator set, to be changed at the next sign-in. */
+  must_change_password: Generated<number>;
+  /** 1 for an account the demo made with the password the README prints. */
+  demo_secret: Generated<number>;
 }
 
 export interface ConsoleSessionsTable {

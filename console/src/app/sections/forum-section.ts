@@ -1,6 +1,7 @@
-// The latest forum posts, and a reply to one of them as the signed-in agent.
+// The latest forum posts, a reply to one of them as the signed-in agent, and for a
+// moderator (or the administrator) hiding a post or reply from the phones.
 import { DatePipe } from '@angular/common';
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ConsoleApi, messageOf } from '../console-api';
 
@@ -44,13 +45,15 @@ interface Reply {
           <p class="error">Hidden from the phones.</p>
         }
         <div class="actions">
-          <button
-            type="button"
-            class="link"
-            (click)="hide({ forum_discussion_id: p.forum_discussion_id }, !p.hidden_at)"
-          >
-            {{ p.hidden_at ? 'Show post again' : 'Hide post' }}
-          </button>
+          @if (mayModerate()) {
+            <button
+              type="button"
+              class="link"
+              (click)="hide({ forum_discussion_id: p.forum_discussion_id }, !p.hidden_at)"
+            >
+              {{ p.hidden_at ? 'Show post again' : 'Hide post' }}
+            </button>
+          }
           <button type="button" class="link" (click)="openReplies(p.forum_discussion_id)">
             Show replies
           </button>
@@ -61,13 +64,15 @@ interface Reply {
               <strong>{{ r.name }}</strong>
               <span class="date">{{ r.reply_date | date: 'd MMM y, HH:mm' }}</span>
               <p>{{ r.reply_note }}</p>
-              <button
-                type="button"
-                class="link"
-                (click)="hide({ forum_reply_id: r.forum_reply_id }, !r.hidden_at)"
-              >
-                {{ r.hidden_at ? 'Show reply again' : 'Hide reply' }}
-              </button>
+              @if (mayModerate()) {
+                <button
+                  type="button"
+                  class="link"
+                  (click)="hide({ forum_reply_id: r.forum_reply_id }, !r.hidden_at)"
+                >
+                  {{ r.hidden_at ? 'Show reply again' : 'Hide reply' }}
+                </button>
+              }
             </div>
           } @empty {
             <p>No reply yet.</p>
@@ -96,6 +101,8 @@ interface Reply {
 })
 export class ForumSection {
   private readonly api = inject(ConsoleApi);
+  /** A moderator or the administrator: hiding is offered. */
+  readonly mayModerate = input(false);
   readonly posts = signal<Post[]>([]);
   readonly loading = signal(true);
   readonly error = signal('');

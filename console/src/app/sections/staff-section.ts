@@ -1,4 +1,6 @@
-// Staff accounts: each belongs to one co-operative and answers as one of its agents.
+// Staff accounts: each belongs to one co-operative and answers as one of its agents. The
+// administrator disables an account, resets its password (its owner chooses a new one at
+// the next sign-in) and names the forum's moderators.
 import { Component, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ConsoleApi, messageOf } from '../console-api';
@@ -12,6 +14,8 @@ interface StaffRow {
   first_name: string | null;
   last_name: string | null;
   disabled_at: string | null;
+  moderator: boolean;
+  must_change_password: boolean;
 }
 
 @Component({
@@ -22,7 +26,7 @@ interface StaffRow {
     <form class="card grid" (ngSubmit)="create()">
       <label>User name <input name="username" autocomplete="off" [(ngModel)]="username" /></label>
       <label>
-        Password (at least 12 characters)
+        Password (at least 12 characters; its owner changes it at the first sign-in)
         <input name="password" type="password" autocomplete="new-password" [(ngModel)]="password" />
       </label>
       <label>First name <input name="first" [(ngModel)]="firstName" /></label>
@@ -50,6 +54,9 @@ interface StaffRow {
           <th>Role</th>
           <th>Co-operative</th>
           <th>Answers as</th>
+          <th>Forum</th>
+          <th>Password</th>
+          <th></th>
         </tr>
       </thead>
       <tbody>
@@ -59,14 +66,42 @@ interface StaffRow {
             <td>{{ s.role }}</td>
             <td>{{ s.cooperative_short }}</td>
             <td>{{ s.first_name }} {{ s.last_name }}</td>
+            <td>{{ s.role === 'admin' || s.moderator ? 'moderator' : '' }}</td>
+            <td>{{ s.must_change_password ? 'to be changed at sign-in' : '' }}</td>
             <td>
               @if (s.role === 'staff') {
                 <button type="button" class="link" (click)="setDisabled(s, !s.disabled_at)">
                   {{ s.disabled_at ? 'Enable ' : 'Disable ' }}{{ s.username }}
                 </button>
+                <button type="button" class="link" (click)="setModerator(s, !s.moderator)">
+                  {{ s.moderator ? 'Stop moderating' : 'Make moderator' }}
+                </button>
+                <button type="button" class="link" (click)="openReset(s)">Reset password</button>
               }
             </td>
           </tr>
+          @if (resetOf() === s.console_user_id) {
+            <tr>
+              <td colspan="7">
+                <form class="card" (ngSubmit)="reset(s)">
+                  <label>
+                    New password for {{ s.username }} (at least 12 characters; they choose their own
+                    at the next sign-in)
+                    <input
+                      name="reset-password"
+                      type="password"
+                      autocomplete="new-password"
+                      [(ngModel)]="resetPassword"
+                    />
+                  </label>
+                  <div class="actions">
+                    <button type="submit" [disabled]="busy()">Set password</button>
+                    <button type="button" class="link" (click)="resetOf.set(null)">Cancel</button>
+                  </div>
+                </form>
+              </td>
+            </tr>
+          }
         }
       </tbody>
     </table>
@@ -84,6 +119,9 @@ export class StaffSection {
   readonly busy = signal(false);
   readonly error = signal('');
   readonly notice = signal('');
+  /** The account whose password is being reset. */
+  readonly resetOf = signal<number | null>(null);
+  readonly resetPassword = signal('');
 
   constructor() {
     void this.load();
@@ -98,17 +136,43 @@ export class StaffSection {
   }
 
   async setDisabled(row: StaffRow, disabled: boolean): Promise<void> {
+    await this.send('staff-disable', { console_user_id: row.console_user_id, disabled });
+  }
+
+  async setModerator(row: StaffRow, moderator: boolean): Promise<void> {
+    await this.send('staff-moderator', { console_user_id: row.console_user_id, moderator });
+  }
+
+  openReset(row: StaffRow): void {
+    this.resetPassword.set('');
+    this.resetOf.set(row.console_user_id);
+  }
+
+  async reset(row: StaffRow): Promise<void> {
+    this.busy.set(true);
+    const done = await this.send('staff-password-reset', {
+      console_user_id: row.console_user_id,
+      password: this.resetPassword(),
+    });
+    this.busy.set(false);
+    if (done) {
+      this.resetPassword.set('');
+      this.resetOf.set(null);
+    }
+  }
+
+  /** One change of an account: its message shown, the list read again; says whether it went. */
+  private async send(operation: string, body: object): Promise<boolean> {
     this.error.set('');
     this.notice.set('');
     try {
-      const reply = await this.api.post('staff-disable', {
-        console_user_id: row.console_user_id,
-        disabled,
-      });
+      const reply = await this.api.post(operation, body);
       this.notice.set(reply.message);
       await this.load();
+      return true;
     } catch (error) {
       this.error.set(messageOf(error));
+      return false;
     }
   }
 

@@ -13,14 +13,24 @@ export async function findAccountByKey(db: Executor, usernameKey: string) {
 export async function findAccount(db: Executor, accountId: number) {
   return db
     .selectFrom('console_users')
-    .select(['username', 'role', 'disabled_at'])
+    .select(['username', 'role', 'disabled_at', 'moderator'])
     .where('console_user_id', '=', accountId)
     .executeTakeFirst();
 }
 
+/** The account's stored password hash (for checking the present password), or undefined. */
+export async function findPasswordHash(db: Executor, accountId: number) {
+  const row = await db
+    .selectFrom('console_users')
+    .select('password_hash')
+    .where('console_user_id', '=', accountId)
+    .executeTakeFirst();
+  return row?.password_hash;
+}
+
 /** Every account with its co-operative and agent, in the order they were created. */
 export async function listAccounts(db: Executor) {
-  return db
+  const rows = await db
     .selectFrom('console_users as u')
     .leftJoin('cooperatives as c', 'c.cooperative_id', 'u.cooperative_id')
     .leftJoin('agents as a', 'a.agent_id', 'u.agent_id')
@@ -34,9 +44,16 @@ export async function listAccounts(db: Executor) {
       'a.last_name',
       'u.created_at',
       'u.disabled_at',
+      'u.moderator',
+      'u.must_change_password',
     ])
     .orderBy('u.console_user_id')
     .execute();
+  return rows.map((r) => ({
+    ...r,
+    moderator: r.moderator === 1,
+    must_change_password: r.must_change_password === 1,
+  }));
 }
 
 export interface NewStaff {
@@ -70,6 +87,8 @@ export async function insertStaff(db: Executor, staff: NewStaff): Promise<number
       cooperative_id: staff.cooperativeId,
       agent_id: agent.agent_id,
       created_at: staff.at,
+      // The administrator chose the password, so it is his as much as theirs.
+      must_change_password: 1,
     })
     .returning('console_user_id')
     .executeTakeFirstOrThrow();
@@ -84,6 +103,35 @@ export async function setDisabled(
   await db
     .updateTable('console_users')
     .set({ disabled_at: disabledAt })
+    .where('console_user_id', '=', accountId)
+    .execute();
+}
+
+/**
+ * A new password: one the administrator set must be changed at the next sign-in; either
+ * way it is no longer the demo's.
+ */
+export async function setPassword(
+  db: Executor,
+  accountId: number,
+  passwordHash: string,
+  mustChange: boolean,
+): Promise<void> {
+  await db
+    .updateTable('console_users')
+    .set({ password_hash: passwordHash, must_change_password: mustChange ? 1 : 0, demo_secret: 0 })
+    .where('console_user_id', '=', accountId)
+    .execute();
+}
+
+export async function setModerator(
+  db: Executor,
+  accountId: number,
+  moderator: boolean,
+): Promise<void> {
+  await db
+    .updateTable('console_users')
+    .set({ moderator: moderator ? 1 : 0 })
     .where('console_user_id', '=', accountId)
     .execute();
 }

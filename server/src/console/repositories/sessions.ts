@@ -37,6 +37,8 @@ export async function findSessionByHash(db: Executor, tokenHash: string) {
       'u.cooperative_id',
       'u.agent_id',
       'u.disabled_at',
+      'u.moderator',
+      'u.must_change_password',
     ])
     .where('s.token_hash', '=', tokenHash)
     .executeTakeFirst();
@@ -59,12 +61,18 @@ export async function revokeSession(db: Executor, tokenHash: string, at: string)
     .execute();
 }
 
-/** Ends every live session of the account at once. */
-export async function revokeSessionsOf(db: Executor, accountId: number, at: string) {
-  await db
+/** Ends every live session of the account at once, but the one kept (its hash), if any. */
+export async function revokeSessionsOf(
+  db: Executor,
+  accountId: number,
+  at: string,
+  keptTokenHash?: string,
+) {
+  let update = db
     .updateTable('console_sessions')
     .set({ revoked_at: at })
     .where('console_user_id', '=', accountId)
-    .where('revoked_at', 'is', null)
-    .execute();
+    .where('revoked_at', 'is', null);
+  if (keptTokenHash) update = update.where('token_hash', '!=', keptTokenHash);
+  await update.execute();
 }

@@ -1,7 +1,9 @@
 // What the back office's sections share: each operation's address, the body and query
-// schemas, the signed-in account and the check of a written text.
+// schemas, the signed-in account, the count of its wrong passwords and the check of a
+// written text.
 import type { FastifyRequest } from 'fastify';
 import { Type, type TProperties } from 'typebox';
+import type { AttemptSubject } from '../../auth/attempt-limits.ts';
 import { badRequest, unauthorized } from '../../http/refusal.ts';
 import { CONSOLE_API_PREFIX, type ConsoleOperation } from '../access.ts';
 import type { ConsoleUser } from '../sessions.ts';
@@ -19,6 +21,11 @@ export const Id = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ maxLen
 export const CoopQuery = Type.Object({
   cooperative_id: Type.Optional(Type.String({ maxLength: 12 })),
 });
+
+/** Wrong passwords are counted per account name, at sign-in and at a password change. */
+export function passwordTries(usernameKey: string): AttemptSubject {
+  return { kind: 'console', key: usernameKey };
+}
 
 /** The account the console guard let in. */
 export function user(request: FastifyRequest): ConsoleUser {

@@ -18,6 +18,7 @@ import { ledgerRoutes } from './ledger.ts';
 import { newsRoutes } from './news.ts';
 import { notifyRoutes } from './notify.ts';
 import { setUpConsolePages } from './pages.ts';
+import { passwordRoutes } from './password.ts';
 import { requestRoutes } from './requests.ts';
 import { sessionRoutes } from './session.ts';
 import { setupRoutes } from './setup.ts';
@@ -31,8 +32,10 @@ const consoleApi: DeclaredApi<ConsoleAccess> = {
   declaredIn: 'console/access.ts',
   kinds: {
     public: {},
+    session: { guard: consoleGuard('session') },
     user: { guard: consoleGuard('user') },
     staff: { guard: consoleGuard('staff') },
+    moderator: { guard: consoleGuard('moderator') },
     admin: { guard: consoleGuard('admin') },
   },
   schema: { tags: ['console'] },
@@ -46,6 +49,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.decorate('offeredConsoleOperations', declareOperations(app, consoleApi));
 
   await app.register(sessionRoutes);
+  await app.register(passwordRoutes);
   await app.register(farmerRoutes);
   await app.register(ledgerRoutes);
   await app.register(notifyRoutes);

@@ -9,6 +9,7 @@ import { forumAndServiceOrder } from './090-forum-and-service-order.ts';
 import { backOffice } from './100-back-office.ts';
 import { forumHiding } from './101-forum-hiding.ts';
 import { priceEntryDates } from './110-price-entry-dates.ts';
+import { accountSafety } from './130-account-safety.ts';
 import { marketDailyFigures } from './140-market-days.ts';
 import { signInGuards } from './150-sign-in-guards.ts';
 
@@ -21,6 +22,7 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '100-back-office': backOffice(dialect),
     '101-forum-hiding': forumHiding,
     '110-price-entry-dates': priceEntryDates,
+    '130-account-safety': accountSafety,
     '140-market-days': marketDailyFigures,
     '150-sign-in-guards': signInGuards,
   };
