@@ -1,5 +1,6 @@
 import { Page, Request } from '@playwright/test';
 import { openHome, topPage } from '../support/app.js';
+import { recordDialling } from '../support/dialling.js';
 import { snap } from '../support/screen.js';
 import { expect, keepOnThisMachine, test } from '../support/test.js';
 
@@ -18,39 +19,13 @@ interface Traffic {
   events: string[];
 }
 
-/**
- * Watches the page's traffic to the fakes. `tel:` links the dialer opens are recorded
- * instead of followed.
- */
+/** Watches the page's traffic to the fakes, and what it does about a call. */
 async function watch(page: Page): Promise<Traffic> {
-  const traffic: Traffic = { weather: [], reverse: [], events: [] };
+  const traffic: Traffic = { weather: [], reverse: [], events: await recordDialling(page) };
   page.on('request', (request) => {
     const url = request.url();
     if (url.startsWith(WEATHER)) traffic.weather.push(request);
     if (url.startsWith(REVERSE)) traffic.reverse.push(request);
-  });
-  await page.exposeFunction('__dialled', (href: string) => void traffic.events.push(href));
-  await page.addInitScript(() => {
-    // Both events go through the one binding from inside the page, so their order is the
-    // page's own (network events and binding calls reach the test on separate channels).
-    const send = XMLHttpRequest.prototype.send;
-    const open = XMLHttpRequest.prototype.open;
-    const urls = new WeakMap<XMLHttpRequest, string>();
-    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-      urls.set(this, String(args[1]));
-      return (open as (...a: unknown[]) => void).apply(this, args);
-    } as typeof XMLHttpRequest.prototype.open;
-    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
-      const dialled = (window as unknown as { __dialled: (event: string) => void }).__dialled;
-      if (urls.get(this)?.endsWith('/api/v1/recordcall')) dialled('recordcall');
-      return send.call(this, body);
-    };
-    const click = HTMLAnchorElement.prototype.click;
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      const dialled = (window as unknown as { __dialled: (href: string) => void }).__dialled;
-      if (this.href.startsWith('tel:')) dialled(this.getAttribute('href') ?? '');
-      else click.call(this);
-    };
   });
   return traffic;
 }
