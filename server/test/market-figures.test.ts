@@ -1,6 +1,6 @@
-// The market's daily figures are kept up to date by every write to the price entries: after
-// any run of additions, deletions, produce taken off a list and kept again, they are what
-// the migration makes from the entries afresh.
+// What the market reads is kept up to date by every write to the price entries and sales:
+// after any run of entries added and deleted, sales, produce taken off a list and kept
+// again, the daily figures and the records' totals are what the migration makes afresh.
 import fc from 'fast-check';
 import type { Transaction } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,7 +8,9 @@ import { marketDailyFigures } from '../src/db/migrations/140-market-days.ts';
 import type { DB } from '../src/db/schema.ts';
 import {
   deletePriceEntry,
+  findPriceEntry,
   insertPriceEntry,
+  insertSale,
   keepProduce,
   removeProduce,
 } from '../src/repositories/produce.ts';
@@ -27,29 +29,49 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-/** Both tables, in an order of their keys. */
+/** Numbers as sums in another order may give them: the same to 9 decimals. */
+const rounded = (rows: Array<Record<string, unknown>>) =>
+  rows.map((row) =>
+    Object.fromEntries(
+      Object.entries(row).map(([k, v]) => [k, typeof v === 'number' ? Number(v.toFixed(9)) : v]),
+    ),
+  );
+
+/** The kept tables, in an order of their keys. */
 async function figures() {
   const db = t.database.db;
   return {
-    farmerDays: await db
-      .selectFrom('market_farmer_days')
-      .selectAll()
-      .orderBy('produce_id')
-      .orderBy('entered_date')
-      .orderBy('farmer_produce_id')
-      .execute(),
-    days: await db
-      .selectFrom('market_days')
-      .selectAll()
-      .orderBy('produce_id')
-      .orderBy('as_of_date')
-      .execute(),
+    farmerDays: rounded(
+      await db
+        .selectFrom('market_farmer_days')
+        .selectAll()
+        .orderBy('produce_id')
+        .orderBy('entered_date')
+        .orderBy('farmer_produce_id')
+        .execute(),
+    ),
+    days: rounded(
+      await db
+        .selectFrom('market_days')
+        .selectAll()
+        .orderBy('produce_id')
+        .orderBy('as_of_date')
+        .execute(),
+    ),
+    totals: rounded(
+      await db
+        .selectFrom('farmer_produce_totals')
+        .selectAll()
+        .orderBy('farmer_produce_id')
+        .execute(),
+    ),
   };
 }
 
 type Step =
   | { kind: 'add'; farmer: number; daysAgo: number; price: number }
   | { kind: 'delete'; nth: number }
+  | { kind: 'sell'; nth: number; quantity: number }
   | { kind: 'remove'; farmer: number }
   | { kind: 'keep'; farmer: number };
 
@@ -66,6 +88,14 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     }),
   },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('delete' as const), nth: fc.nat() }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('sell' as const),
+      nth: fc.nat(),
+      quantity: fc.integer({ min: 1, max: 4 }),
+    }),
+  },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('remove' as const), farmer }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('keep' as const), farmer }) },
 );
@@ -110,10 +140,10 @@ async function run(steps: Step[]) {
         const date = new Date(t.clock.now().getTime() - s.daysAgo * DAY);
         const entry = await insertPriceEntry(trx, held.farmer_produce_id, {
           entered_date: date.toISOString().slice(0, 10),
-          quantity: 1,
+          quantity: 5,
           unit_value: null,
           price: s.price,
-          total_price: s.price,
+          total_price: s.price * 5,
           currency_id: null,
           currency_value: null,
           created_at: at,
@@ -121,6 +151,20 @@ async function run(steps: Step[]) {
         entries.push(entry.farmer_produce_detail_id);
       } else if (s.kind === 'delete' && entries.length > 0) {
         await deletePriceEntry(trx, entries[s.nth % entries.length]!, at);
+      } else if (s.kind === 'sell' && entries.length > 0) {
+        // As the sale operation would: only against an entry still there.
+        const entry = await findPriceEntry(trx, entries[s.nth % entries.length]!);
+        if (!entry || entry.deleted_at !== null || entry.removed_at !== null) return;
+        await insertSale(trx, entry.farmer_produce_detail_id, {
+          entered_date: entry.entered_date,
+          quantity: s.quantity,
+          unit_value: null,
+          price: entry.price,
+          total_price: entry.price * s.quantity,
+          currency_id: null,
+          currency_value: null,
+          created_at: at,
+        });
       } else if (s.kind === 'remove') {
         const held = await record(trx, s.farmer);
         if (held.removed_at === null) await removeProduce(trx, held.farmer_produce_id, at);

@@ -2,7 +2,7 @@
 // produce, and the record of a call to one of them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from './support/test-app.ts';
-import { deletePriceEntry, insertPriceEntry } from '../src/repositories/produce.ts';
+import { deletePriceEntry, insertPriceEntry, insertSale } from '../src/repositories/produce.ts';
 import { createMember, signedInMember } from './support/members.ts';
 
 let t: TestApp;
@@ -63,41 +63,27 @@ interface EntryOptions {
   sold?: number[];
 }
 
-/** A price entry as the farmer's operations record it, the market's figures with it. */
+/** A price entry and its sales as the farmer's operations record them, the market's figures with them. */
 async function newEntry(farmerProduceId: number, options: EntryOptions): Promise<number> {
   const { daysAgo = 0, quantity = 10, price, deleted = false, sold = [] } = options;
   const at = t.clock.now().toISOString();
   const db = t.database.db;
+  const figures = (q: number) => ({
+    entered_date: dateAgo(daysAgo),
+    quantity: q,
+    unit_value: 'kg',
+    price,
+    total_price: price * q,
+    currency_id: null,
+    currency_value: 'FJD',
+    created_at: at,
+  });
   const entry = await db.transaction().execute(async (trx) => {
-    const row = await insertPriceEntry(trx, farmerProduceId, {
-      entered_date: dateAgo(daysAgo),
-      quantity,
-      unit_value: 'kg',
-      price,
-      total_price: price * quantity,
-      currency_id: null,
-      currency_value: 'FJD',
-      created_at: at,
-    });
+    const row = await insertPriceEntry(trx, farmerProduceId, figures(quantity));
+    for (const q of sold) await insertSale(trx, row.farmer_produce_detail_id, figures(q));
     if (deleted) await deletePriceEntry(trx, row.farmer_produce_detail_id, at);
     return row;
   });
-  for (const q of sold) {
-    await db
-      .insertInto('farmer_sale_details')
-      .values({
-        farmer_produce_detail_id: entry.farmer_produce_detail_id,
-        entered_date: dateAgo(daysAgo),
-        quantity: q,
-        unit_value: 'kg',
-        price,
-        total_price: price * q,
-        currency_id: null,
-        currency_value: 'FJD',
-        created_at: at,
-      })
-      .execute();
-  }
   return entry.farmer_produce_detail_id;
 }
 

@@ -177,6 +177,18 @@ export interface FarmerSaleDetailsTable {
   created_at: string;
 }
 
+/** What a produce record holds, kept with every write to its entries and sales. */
+export interface FarmerProduceTotalsTable {
+  farmer_produce_id: number;
+  /** The quantity of its current price entries. */
+  entered_quantity: number;
+  /** What was sold against them. */
+  sold_quantity: number;
+  /** The sum and count of their unit prices. */
+  price_sum: number;
+  entry_count: number;
+}
+
 /** One farmer's current entries of a produce on one day: the market counts him once. */
 export interface MarketFarmerDaysTable {
   produce_id: number;
@@ -365,6 +377,7 @@ export interface DB {
   farmer_produce: FarmerProduceTable;
   farmer_produce_details: FarmerProduceDetailsTable;
   farmer_sale_details: FarmerSaleDetailsTable;
+  farmer_produce_totals: FarmerProduceTotalsTable;
   market_farmer_days: MarketFarmerDaysTable;
   market_days: MarketDaysTable;
   ledger_transactions: LedgerTransactionsTable;

@@ -13,7 +13,8 @@ import { marketDays, MONTH_DAYS, shiftDate } from '../services/market-figures.ts
 /**
  * Writers of one produce's figures take turns: on PostgreSQL the produce row stays locked
  * until the transaction ends, so the second reads what the first wrote (SQLite runs one
- * writing transaction at a time anyway).
+ * writing transaction at a time anyway). Taken after the writer's own rows, and nothing but
+ * the market's figures is locked after it.
  */
 async function takeTurn(db: Executor, produceId: number): Promise<void> {
   if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
@@ -23,6 +24,17 @@ async function takeTurn(db: Executor, produceId: number): Promise<void> {
     .where('produce_id', '=', produceId)
     .forNoKeyUpdate()
     .execute();
+}
+
+/** A produce record, once the turn at its produce's figures is ours; none if unknown. */
+export async function takeRecordTurn(db: Executor, farmerProduceId: number) {
+  const record = await db
+    .selectFrom('farmer_produce')
+    .select(['produce_id', 'removed_at'])
+    .where('farmer_produce_id', '=', farmerProduceId)
+    .executeTakeFirst();
+  if (record) await takeTurn(db, record.produce_id);
+  return record;
 }
 
 /** Recomputes the produce's prices as of the days `from` .. `to` from the farmer days. */
@@ -60,13 +72,8 @@ export async function refreshFarmerDay(
   farmerProduceId: number,
   date: string,
 ): Promise<void> {
-  const record = await db
-    .selectFrom('farmer_produce')
-    .select(['produce_id', 'removed_at'])
-    .where('farmer_produce_id', '=', farmerProduceId)
-    .executeTakeFirst();
+  const record = await takeRecordTurn(db, farmerProduceId);
   if (!record) return;
-  await takeTurn(db, record.produce_id);
   const totals = await db
     .selectFrom('farmer_produce_details')
     .select((eb) => [

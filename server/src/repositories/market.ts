@@ -1,13 +1,12 @@
 // The market: prices per produce over three windows (from the daily figures of
-// market-days.ts), the farmers offering one produce, and the calls placed to them (tables
-// produce, farmer_produce, farmer_produce_details, farmer_sale_details, call_reports).
+// market-days.ts), the farmers offering one produce (from the records' totals of
+// record-totals.ts), and the calls placed to them.
 //
 // Only what farmers currently keep counts: price entries that were deleted, and produce a
 // farmer has taken off his list, are left out of every figure.
 import { sql, type Selectable } from 'kysely';
 import type { Executor } from '../db/database.ts';
 import type { ProduceTable } from '../db/schema.ts';
-import { averagePrice, leftQuantity } from './stock.ts';
 
 /** Today as the market counts days: the UTC date, as the entries are written. */
 export function marketToday(now: Date): string {
@@ -80,24 +79,26 @@ export async function findProduce(
  * The farmers who have some of the produce left to sell, in the order of their names.
  * A farmer's available quantity is what his current price entries hold minus what he
  * sold against them (never below zero); his average price is the plain mean of the unit
- * prices of those entries. A farmer with nothing left is not offering.
+ * prices of those entries. A farmer with nothing left is not offering. Read from the
+ * records' totals (record-totals.ts): one row per farmer, however long his history.
  */
 export async function marketOffers(db: Executor, produceId: number) {
   const rows = await db
     .selectFrom('farmer_produce as fp')
+    .innerJoin('farmer_produce_totals as t', 't.farmer_produce_id', 'fp.farmer_produce_id')
     .innerJoin('members as m', 'm.member_id', 'fp.member_id')
     .innerJoin('produce as p', 'p.produce_id', 'fp.produce_id')
     .leftJoin('config_values as u', 'u.config_value_id', 'p.unit_id')
     .where('fp.produce_id', '=', produceId)
     .where('fp.removed_at', 'is', null)
-    .where(leftQuantity, '>', 0)
+    .where(sql<number>`t.entered_quantity - t.sold_quantity`, '>', 0)
     .select([
       'fp.farmer_produce_id',
       'fp.produce_id',
       'm.full_name as farmer_name',
-      leftQuantity.as('available_quantity'),
+      sql<number>`t.entered_quantity - t.sold_quantity`.as('available_quantity'),
       'u.config_value_constant as unit',
-      averagePrice.as('average_price'),
+      sql<number>`t.price_sum / t.entry_count`.as('average_price'),
       'm.contact_no',
       'm.email_id',
       'm.farmer_location as locations',

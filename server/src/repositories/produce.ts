@@ -11,6 +11,7 @@ import { ConfigList } from '../db/config-lists.ts';
 import type { Executor } from '../db/database.ts';
 import type { FarmerProduceDetailsTable, FarmerSaleDetailsTable } from '../db/schema.ts';
 import { forgetFarmerProduce, refreshFarmerDay } from './market-days.ts';
+import { refreshRecordTotals } from './record-totals.ts';
 import { leftQuantity } from './stock.ts';
 
 /** Quantities lose only the noise of floating-point sums. */
@@ -180,6 +181,7 @@ export async function removeProduce(
     .where('farmer_produce_id', '=', farmerProduceId)
     .execute();
   await forgetFarmerProduce(db, farmerProduceId);
+  await refreshRecordTotals(db, farmerProduceId);
 }
 
 /** The currency price entries are made in: the first of the currency list. */
@@ -224,7 +226,10 @@ export type PriceEntryRow = Pick<
   (typeof priceEntryColumns)[number]
 >;
 
-/** Records a price entry, and the market's figures of its day with it. Run in a transaction. */
+/**
+ * Records a price entry, and the market's figures of its day and its record's totals with
+ * it. Run in a transaction.
+ */
 export async function insertPriceEntry(
   db: Executor,
   farmerProduceId: number,
@@ -236,6 +241,7 @@ export async function insertPriceEntry(
     .returning(priceEntryColumns)
     .executeTakeFirstOrThrow();
   await refreshFarmerDay(db, farmerProduceId, row.entered_date);
+  await refreshRecordTotals(db, farmerProduceId);
   return row;
 }
 
@@ -290,7 +296,7 @@ export type PriceEntryOwner = NonNullable<Awaited<ReturnType<typeof findPriceEnt
 
 /**
  * Deletes a price entry: its sales go, the entry is marked deleted, the market's figures
- * of its day leave it out. Run in a transaction.
+ * of its day and its record's totals leave it out. Run in a transaction.
  */
 export async function deletePriceEntry(
   db: Executor,
@@ -307,7 +313,9 @@ export async function deletePriceEntry(
     .where('farmer_produce_detail_id', '=', farmerProduceDetailId)
     .returning(['farmer_produce_id', 'entered_date'])
     .executeTakeFirst();
-  if (deleted) await refreshFarmerDay(db, deleted.farmer_produce_id, deleted.entered_date);
+  if (!deleted) return;
+  await refreshFarmerDay(db, deleted.farmer_produce_id, deleted.entered_date);
+  await refreshRecordTotals(db, deleted.farmer_produce_id);
 }
 
 const saleColumns = [
@@ -342,6 +350,7 @@ export async function soldQuantity(db: Executor, farmerProduceDetailId: number):
   return roundQuantity(row?.sold ?? 0);
 }
 
+/** Records a sale against a price entry, and its record's totals with it. Run in a transaction. */
 export async function insertSale(
   db: Executor,
   farmerProduceDetailId: number,
@@ -351,4 +360,10 @@ export async function insertSale(
     .insertInto('farmer_sale_details')
     .values({ farmer_produce_detail_id: farmerProduceDetailId, ...sale })
     .execute();
+  const entry = await db
+    .selectFrom('farmer_produce_details')
+    .select('farmer_produce_id')
+    .where('farmer_produce_detail_id', '=', farmerProduceDetailId)
+    .executeTakeFirstOrThrow();
+  await refreshRecordTotals(db, entry.farmer_produce_id);
 }

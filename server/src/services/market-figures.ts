@@ -54,10 +54,36 @@ export function shiftDate(date: string, days: number): string {
   return dateOfDay(Math.min(LAST_DAY, Math.max(FIRST_DAY, dayNumber(date) + days)));
 }
 
+/** Moves the `k`-th smallest value to `a[k]`, the smaller ones before it (Hoare's select). */
+function select(a: Float64Array, k: number): void {
+  let [lo, hi] = [0, a.length - 1];
+  while (lo < hi) {
+    const pivot = a[(lo + hi) >> 1]!;
+    let [i, j] = [lo, hi];
+    while (i <= j) {
+      while (a[i]! < pivot) i++;
+      while (a[j]! > pivot) j--;
+      if (i <= j) {
+        [a[i], a[j]] = [a[j]!, a[i]!];
+        i++;
+        j--;
+      }
+    }
+    if (k <= j) hi = j;
+    else if (k >= i) lo = i;
+    else return;
+  }
+}
+
+/** The middle value; for an even count, `mean` of the two middle ones. */
 function middle(values: number[], mean: (a: number, b: number) => number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const half = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[half]! : mean(sorted[half - 1]!, sorted[half]!);
+  const a = Float64Array.from(values);
+  const half = a.length >> 1;
+  select(a, half);
+  if (a.length % 2 === 1) return a[half]!;
+  let below = a[0]!;
+  for (let n = 1; n < half; n++) below = Math.max(below, a[n]!);
+  return mean(below, a[half]!);
 }
 
 export function median(values: number[]): number {
@@ -74,38 +100,80 @@ export function isPlausible(price: number, reference: number): boolean {
 }
 
 interface Day {
+  /** The farmer, as an index from 0. */
   farmer: number;
   day: number;
   mean: number;
 }
 
-/** Per farmer, the sum and count of his day means in a window. */
-class WindowMeans {
-  private readonly sums = new Map<number, { sum: number; count: number }>();
+/** Per farmer the sum and count of some values, cleared for each day in a moment. */
+class FarmerSums {
+  private readonly sum: Float64Array;
+  private readonly count: Int32Array;
+  /** The round in which each farmer's sum was last begun; older sums count as cleared. */
+  private readonly round: Int32Array;
+  private current = 0;
+  private farmers: number[] = [];
 
-  add(farmer: number, mean: number): void {
-    const held = this.sums.get(farmer);
-    if (held) {
-      held.sum += mean;
-      held.count += 1;
-    } else {
-      this.sums.set(farmer, { sum: mean, count: 1 });
+  constructor(size: number) {
+    this.sum = new Float64Array(size);
+    this.count = new Int32Array(size);
+    this.round = new Int32Array(size);
+  }
+
+  clear(): void {
+    this.current += 1;
+    this.farmers = [];
+  }
+
+  add(farmer: number, value: number, replace = false): void {
+    if (this.round[farmer] !== this.current) {
+      this.round[farmer] = this.current;
+      this.farmers.push(farmer);
+      this.sum[farmer] = 0;
+      this.count[farmer] = 0;
     }
+    if (replace) {
+      this.sum[farmer] = value;
+      this.count[farmer] = 1;
+    } else {
+      this.sum[farmer] = this.sum[farmer]! + value;
+      this.count[farmer] = this.count[farmer]! + 1;
+    }
+  }
+
+  /** Each farmer's mean. */
+  means(): number[] {
+    return this.farmers.map((farmer) => this.sum[farmer]! / this.count[farmer]!);
   }
 
   /** The median of the farmers' means; null when no farmer counts. */
   price(): WindowPrice {
-    const means = [...this.sums.values()].map(({ sum, count }) => sum / count);
+    const means = this.means();
     return { price: means.length > 0 ? median(means) : null, farmers: means.length };
   }
 }
 
+/** The sums `pricesAsOf` works in, for farmers numbered below `size`. */
+function scratch(size: number) {
+  return {
+    latest: new FarmerSums(size),
+    day: new FarmerSums(size),
+    week: new FarmerSums(size),
+    month: new FarmerSums(size),
+  };
+}
+
 /** The prices as of `asOf` from the farmer days of the 30 days up to it, oldest first. */
-function pricesAsOf(asOf: number, days: Day[]): Omit<MarketDay, 'as_of_date'> {
-  const latest = new Map<number, number>();
-  for (const d of days) latest.set(d.farmer, d.mean);
-  const reference = ratioMedian([...latest.values()]);
-  const [day, week, month] = [new WindowMeans(), new WindowMeans(), new WindowMeans()];
+function pricesAsOf(
+  asOf: number,
+  days: Day[],
+  sums: ReturnType<typeof scratch>,
+): Omit<MarketDay, 'as_of_date'> {
+  const { latest, day, week, month } = sums;
+  for (const window of [latest, day, week, month]) window.clear();
+  for (const d of days) latest.add(d.farmer, d.mean, true);
+  const reference = ratioMedian(latest.means());
   for (const d of days) {
     if (!isPlausible(d.mean, reference)) continue;
     month.add(d.farmer, d.mean);
@@ -129,14 +197,16 @@ function pricesAsOf(asOf: number, days: Day[]): Omit<MarketDay, 'as_of_date'> {
  * up to `to`; more is harmless.
  */
 export function marketDays(farmerDays: FarmerDay[], from: string, to: string): MarketDay[] {
+  const farmers = new Map<number, number>();
   const days: Day[] = farmerDays
     .filter((row) => row.entry_count > 0)
-    .map((row) => ({
-      farmer: row.farmer_produce_id,
-      day: dayNumber(row.entered_date),
-      mean: row.price_sum / row.entry_count,
-    }))
+    .map((row) => {
+      let farmer = farmers.get(row.farmer_produce_id);
+      if (farmer === undefined) farmers.set(row.farmer_produce_id, (farmer = farmers.size));
+      return { farmer, day: dayNumber(row.entered_date), mean: row.price_sum / row.entry_count };
+    })
     .sort((a, b) => a.day - b.day);
+  const sums = scratch(farmers.size);
   // The days that have a farmer day in their window, and only those.
   const [first, last] = [dayNumber(from), dayNumber(to)];
   const asOfDays = new Set<number>();
@@ -149,7 +219,7 @@ export function marketDays(farmerDays: FarmerDay[], from: string, to: string): M
   for (const asOf of [...asOfDays].sort((a, b) => a - b)) {
     while (start < days.length && days[start]!.day <= asOf - MONTH_DAYS) start++;
     while (end < days.length && days[end]!.day <= asOf) end++;
-    const prices = pricesAsOf(asOf, days.slice(start, end));
+    const prices = pricesAsOf(asOf, days.slice(start, end), sums);
     if (prices.month_price !== null) result.push({ as_of_date: dateOfDay(asOf), ...prices });
   }
   return result;

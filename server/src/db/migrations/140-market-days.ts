@@ -1,7 +1,9 @@
-// The market's daily figures: per farmer, produce and day the sum and count of his current
-// price entries, and per produce and day the market's prices as of that day made from them.
-// The market summary reads these instead of every entry of the month. Filled here from the
-// entries there are; from then on every change to a price entry keeps them up to date.
+// What the market reads, kept instead of counted per request: per farmer, produce and day
+// the sum and count of his current price entries, per produce and day the market's prices
+// as of that day made from them (the market summary), and per produce record what its
+// entries hold and what was sold against them (the farmers offering a produce). Filled here
+// from the entries there are; from then on every write to the entries and sales keeps them
+// up to date.
 import { sql, type Kysely, type Migration } from 'kysely';
 import { marketDays, type FarmerDay } from '../../services/market-figures.ts';
 import { decimal, ref, required } from './columns.ts';
@@ -20,6 +22,19 @@ async function fillFarmerDays(db: AnyDb) {
     inner join farmer_produce fp on fp.farmer_produce_id = d.farmer_produce_id
     where d.deleted_at is null and fp.removed_at is null
     group by fp.produce_id, d.farmer_produce_id, d.entered_date`.execute(db);
+}
+
+async function fillRecordTotals(db: AnyDb) {
+  await sql`insert into farmer_produce_totals
+      (farmer_produce_id, entered_quantity, sold_quantity, price_sum, entry_count)
+    select d.farmer_produce_id, sum(d.quantity),
+      coalesce(sum((select sum(s.quantity) from farmer_sale_details s
+        where s.farmer_produce_detail_id = d.farmer_produce_detail_id)), 0),
+      sum(d.price), count(*)
+    from farmer_produce_details d
+    inner join farmer_produce fp on fp.farmer_produce_id = d.farmer_produce_id
+    where d.deleted_at is null and fp.removed_at is null
+    group by d.farmer_produce_id`.execute(db);
 }
 
 async function fillDays(db: AnyDb) {
@@ -74,10 +89,22 @@ export const marketDailyFigures: Migration = {
       .addColumn('month_farmers', 'integer', required)
       .addPrimaryKeyConstraint('market_days_key', ['produce_id', 'as_of_date'])
       .execute();
+    await db.schema
+      .createTable('farmer_produce_totals')
+      .addColumn('farmer_produce_id', 'integer', (c) =>
+        ref('farmer_produce.farmer_produce_id')(c).primaryKey(),
+      )
+      .addColumn('entered_quantity', decimal, required)
+      .addColumn('sold_quantity', decimal, required)
+      .addColumn('price_sum', decimal, required)
+      .addColumn('entry_count', 'integer', required)
+      .execute();
     await fillFarmerDays(db);
     await fillDays(db);
+    await fillRecordTotals(db);
   },
   async down(db: AnyDb) {
+    await db.schema.dropTable('farmer_produce_totals').execute();
     await db.schema.dropTable('market_days').execute();
     await db.schema.dropTable('market_farmer_days').execute();
   },

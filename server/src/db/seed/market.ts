@@ -2,7 +2,7 @@
 // last month and sales against them; on top of that a produce nobody has priced today, a
 // farmer who has sold out, older entries that only the 30-day average sees, and a few calls
 // farmers received through the marketplace. Dates are counted back from the seeding day.
-import { insertPriceEntry } from '../../repositories/produce.ts';
+import { insertPriceEntry, insertSale } from '../../repositories/produce.ts';
 import { DEMO_USER_ID } from './people.ts';
 import type { Seeded, Trx } from './context.ts';
 
@@ -122,7 +122,7 @@ export async function seedMarket(trx: Trx, seeded: Seeded): Promise<void> {
   async function addEntries(offer: { id: number; unit: string } | undefined, entries: Entry[]) {
     if (!offer) return;
     for (const e of entries) {
-      // As a farmer's entry is recorded: the market's daily figures follow it.
+      // As a farmer's entries and sales are recorded: the market's figures follow them.
       const { farmer_produce_detail_id } = await insertPriceEntry(trx, offer.id, {
         entered_date: cal.date(e.daysAgo),
         quantity: e.quantity,
@@ -135,20 +135,16 @@ export async function seedMarket(trx: Trx, seeded: Seeded): Promise<void> {
       });
       for (const [quantity, daysLater] of e.sales ?? []) {
         const daysAgo = Math.max(e.daysAgo - daysLater, 0);
-        await trx
-          .insertInto('farmer_sale_details')
-          .values({
-            farmer_produce_detail_id,
-            entered_date: cal.date(daysAgo),
-            quantity,
-            unit_value: offer.unit,
-            price: e.price,
-            total_price: round(e.price * quantity),
-            currency_id: null,
-            currency_value: 'FJD',
-            created_at: cal.instant(daysAgo),
-          })
-          .execute();
+        await insertSale(trx, farmer_produce_detail_id, {
+          entered_date: cal.date(daysAgo),
+          quantity,
+          unit_value: offer.unit,
+          price: e.price,
+          total_price: round(e.price * quantity),
+          currency_id: null,
+          currency_value: 'FJD',
+          created_at: cal.instant(daysAgo),
+        });
       }
     }
   }
