@@ -30,7 +30,7 @@ const TEST_LIMITS: RequestLimits = {
 
 /**
  * Runs each test of the enclosing block against a testing backend behind the app's request
- * step, with `token()` as the stored bearer token, and checks after each that no request was
+ * step, with `token()` as the stored bearer token and the member signed in, and checks after each that no request was
  * left unanswered. The request step reads the token first, so a request appears only a tick
  * after the call: `next` and `expectOne` wait that tick. `limits()` is read when a client is
  * first made in a test.
@@ -48,7 +48,11 @@ export function useTestBackend(
         provideHttpClientTesting(),
         { provide: BASE_PATH, useValue: BASE },
         { provide: REQUEST_LIMITS, useFactory: () => ({ ...TEST_LIMITS, ...limits() }) },
-        { provide: AppStorage, useValue: { get: async () => token() } },
+        // Signed in: the outbox sends a write at once only for a member signed in.
+        {
+          provide: AppStorage,
+          useValue: { get: async (key: string) => (key === 'LoggedIn' ? true : token()) },
+        },
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -1,12 +1,13 @@
 import { Provider } from '@angular/core';
 import { ApiClient } from '../../services/api/api-client';
+import { Outbox } from '../../services/offline/outbox';
 import { MembershipFakes } from '../../services/registration/membership-fakes';
 import { Deferred, navStepWithOptions, Step } from '../../testing/screen-fakes';
 
 /**
  * Stand-ins for what a produce screen touches. The real produce client runs over a fake
- * request helper, so the log holds each body exactly as it would travel; pushes and new
- * roots are logged with their transition.
+ * request helper (writes through an outbox that sends at once), so the log holds each body
+ * exactly as it would travel; pushes and new roots are logged with their transition.
  */
 export class ProduceFakes extends MembershipFakes {
   constructor() {
@@ -28,6 +29,10 @@ export class ProduceFakes extends MembershipFakes {
           get: (operation: string) => this.send(operation),
           post: (operation: string, body: unknown) => this.send(operation, body),
         },
+      },
+      {
+        provide: Outbox,
+        useValue: { submit: (operation: string, body: unknown) => this.send(operation, body) },
       },
     ];
   }

@@ -1,11 +1,26 @@
-import { HttpClient, HttpContext, HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpContext,
+  HttpErrorResponse,
+  HttpHeaders,
+  HttpResponse,
+} from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, retry, throwError, timeout, TimeoutError, timer } from 'rxjs';
 import { ApiResponse } from '../../models/api-response';
-import { FailedExchange, FailureMapping, messageMapping } from './failure-mapping';
-import { OWN_401_OPERATIONS, PICTURE_FIELDS, POST_READS } from './operations';
+import { canonicalJson } from '../offline/body-key';
+import { KeptReplies } from '../offline/kept-replies';
+import { NetworkState } from '../offline/network-state';
+import {
+  FailedExchange,
+  FailureMapping,
+  isConnectionFailure,
+  messageMapping,
+} from './failure-mapping';
+import { KEPT_READS, OWN_401_OPERATIONS, PICTURE_FIELDS, POST_READS } from './operations';
 import { RequestTracker } from './request-tracker';
 import { SENT_BEARER, SentBearer } from './request.interceptor';
+import { SessionGate } from './session-gate';
 import { SessionWatch } from './session-watch';
 import { BASE_PATH, REQUEST_LIMITS } from './settings';
 
@@ -18,6 +33,9 @@ import { BASE_PATH, REQUEST_LIMITS } from './settings';
  * never is, since it may have arrived. A member operation refused with 401 means the session
  * has ended: the app shell is told and takes the member to the PIN, and the call never
  * completes, so its screen, which is being left, neither alerts nor moves.
+ *
+ * The last good reply of a kept read is kept on the phone; when a later one finds no
+ * connection (none at all, or no answer in time), the screen is given the kept one.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiClient {
@@ -26,6 +44,9 @@ export class ApiClient {
   private readonly limits = inject(REQUEST_LIMITS);
   private readonly tracker = inject(RequestTracker);
   private readonly session = inject(SessionWatch);
+  private readonly gate = inject(SessionGate);
+  private readonly network = inject(NetworkState);
+  private readonly kept = inject(KeptReplies);
 
   get<T = unknown>(operation: string, mapping: FailureMapping): Promise<ApiResponse<T>> {
     return this.send<T>('GET', operation, undefined, mapping);
@@ -39,17 +60,27 @@ export class ApiClient {
     return this.send<T>('POST', operation, body, mapping);
   }
 
-  private async send<T>(
+  /**
+   * One exchange, its outcome told as it is rather than mapped: for the outbox, which sorts
+   * answers, refusals and silence itself. A 401 of a member operation tells the shell here too.
+   */
+  async exchange<T = unknown>(
     method: 'GET' | 'POST',
     operation: string,
     body: object | undefined,
-    mapping: FailureMapping,
-  ): Promise<ApiResponse<T>> {
+    options: ExchangeOptions = {},
+  ): Promise<Exchange<T>> {
+    const first = OWN_401_OPERATIONS.has(operation) ? undefined : this.gate.beforeRequest();
+    if (first) await first;
     const sent: SentBearer = {};
-    const isRead = method === 'GET' || POST_READS.has(operation);
+    const isRead = isReadOperation(method, operation);
+    const headers = options.idempotencyKey
+      ? new HttpHeaders({ 'Idempotency-Key': options.idempotencyKey })
+      : undefined;
     const request = this.http
       .request(method, this.basePath + operation, {
         body,
+        headers,
         observe: 'response',
         responseType: 'text',
         context: new HttpContext().set(SENT_BEARER, sent),
@@ -66,28 +97,67 @@ export class ApiClient {
     try {
       response = await this.tracker.track(firstValueFrom(request));
     } catch (error) {
-      const exchange = failedExchange(error);
-      if (endsSession(exchange, operation)) {
-        this.session.ended({ message: messageMapping(exchange), sentToken: sent.token });
-        return new Promise<never>(() => undefined);
+      const failure = failedExchange(error);
+      this.network.noteExchange(failure);
+      const sessionEnded = endsSession(failure, operation);
+      if (sessionEnded) {
+        this.session.ended({ message: messageMapping(failure), sentToken: sent.token });
       }
-      throw mapping(exchange);
+      return { ok: false, failure, sessionEnded };
     }
+    this.network.noteExchange();
     const text = response.body ?? '';
-    if (text.trim() === '') return {};
+    if (text.trim() === '') return { ok: true, reply: {} };
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
     } catch {
-      throw mapping({ kind: 'unparsable' });
+      return { ok: false, failure: { kind: 'unparsable' }, sessionEnded: false };
     }
-    return parsed === null ? {} : (parsed as ApiResponse<T>);
+    return { ok: true, reply: parsed === null ? {} : (parsed as ApiResponse<T>) };
+  }
+
+  private async send<T>(
+    method: 'GET' | 'POST',
+    operation: string,
+    body: object | undefined,
+    mapping: FailureMapping,
+  ): Promise<ApiResponse<T>> {
+    const kept = isReadOperation(method, operation) && KEPT_READS.has(operation);
+    // Taken now: a screen may change its record while the call is under way.
+    const request = kept ? canonicalJson(body ?? null) : '';
+    const outcome = await this.exchange<T>(method, operation, body);
+    if (outcome.ok) {
+      if (kept) void this.kept.keep(operation, request, outcome.reply);
+      return outcome.reply;
+    }
+    // The screen is being left for the PIN: it neither alerts nor moves.
+    if (outcome.sessionEnded) return new Promise<never>(() => undefined);
+    if (kept && isConnectionFailure(outcome.failure)) {
+      const found = await this.kept.find(operation, request);
+      if (found) return found.reply as ApiResponse<T>;
+    }
+    throw mapping(outcome.failure);
   }
 
   private timeLimit(isRead: boolean, body: object | undefined): number {
     if (carriesPicture(body)) return this.limits.pictureMs;
     return isRead ? this.limits.readMs : this.limits.writeMs;
   }
+}
+
+/** An exchange's outcome: the parsed reply, or what went wrong and whether it ended the session. */
+export type Exchange<T = unknown> =
+  | { ok: true; reply: ApiResponse<T> }
+  | { ok: false; failure: FailedExchange; sessionEnded: boolean };
+
+export interface ExchangeOptions {
+  /** Sent as `Idempotency-Key`: the backend answers a repeat with its first answer. */
+  idempotencyKey?: string;
+}
+
+function isReadOperation(method: 'GET' | 'POST', operation: string): boolean {
+  return method === 'GET' || POST_READS.has(operation);
 }
 
 function failedExchange(error: unknown): FailedExchange {

@@ -11,6 +11,11 @@ export type FailedExchange =
 
 export type FailureMapping = (failure: FailedExchange) => FailureValue;
 
+/** No answer came back at all: no connection, or none within the time allowed. */
+export function isConnectionFailure(failure: FailedExchange): boolean {
+  return failure.kind === 'timeout' || (failure.kind === 'error' && failure.response.status === 0);
+}
+
 /** Membership: the backend's own `message`, or nothing when the reply carries none. */
 export const messageMapping: FailureMapping = (failure) => {
   if (failure.kind !== 'error') return undefined;

@@ -40,3 +40,31 @@ export const OWN_401_OPERATIONS: ReadonlySet<string> = new Set([
 
 /** The fields in which records carry their pictures (base64 PNG text). */
 export const PICTURE_FIELDS = ['produce_image', 'logo'] as const;
+
+/**
+ * Reads whose last good reply the phone keeps, to show when a later one finds no connection:
+ * the member's own lists, the reference lists his offline entries need, and the public
+ * dashboard.
+ */
+export const KEPT_READS: ReadonlySet<string> = new Set([
+  'Farmerlist',
+  'gotoViewDetails',
+  'viewdetail',
+  'getallcooperatives',
+  'getregisteredcooperative',
+  'getRegisteredCooperativeForLedger',
+  'loadalltransactions',
+  'applyLedgerFilter',
+  'LoadServiceTypeInitialdata',
+  'viewService',
+  'Servicenext',
+  'Serviceprevious',
+  'ViewNotificationDetails',
+  'getForumInitialData',
+  'loadAllPosts',
+  'myForumPosts',
+  'loadAllForumReplies',
+  'marketPlace',
+  'latestGrant',
+  'ViewGrant',
+]);

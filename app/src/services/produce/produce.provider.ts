@@ -10,6 +10,7 @@ import {
 } from '../../models/produce';
 import { ApiClient } from '../api/api-client';
 import { transportMapping } from '../api/failure-mapping';
+import { Outbox } from '../offline/outbox';
 
 /**
  * The produce and market operations. The market ones need no sign-in and send no farmer
@@ -18,6 +19,7 @@ import { transportMapping } from '../api/failure-mapping';
 @Injectable({ providedIn: 'root' })
 export class ProduceserviceProvider {
   private readonly api = inject(ApiClient);
+  private readonly outbox = inject(Outbox);
 
   /** The market summary: average prices per produce. */
   marketPlace(): Promise<ApiResponse<MarketSummaryItem[]>> {
@@ -88,25 +90,21 @@ export class ProduceserviceProvider {
     );
   }
 
-  /** Records a price entry for a produce the farmer keeps. */
+  /** Records a price entry for a produce the farmer keeps; without a connection it waits. */
   AddPrice(
     produce: OwnedProduce,
     entry: EntryForm,
     farmerCode: string | undefined,
   ): Promise<ApiResponse> {
-    return this.api.post(
-      'AddPrice',
-      {
-        farmerproid: produce.farmer_produce_id,
-        Date: entry.entered_date,
-        Quantity: entry.quantity,
-        unit: produce.unit_value,
-        total_price: entry.total_price,
-        Price: entry.price,
-        farmer_id: farmerCode,
-      },
-      transportMapping,
-    );
+    return this.outbox.submit('AddPrice', {
+      farmerproid: produce.farmer_produce_id,
+      Date: entry.entered_date,
+      Quantity: entry.quantity,
+      unit: produce.unit_value,
+      total_price: entry.total_price,
+      Price: entry.price,
+      farmer_id: farmerCode,
+    });
   }
 
   /** The price entries of a produce the farmer keeps. */
@@ -131,28 +129,24 @@ export class ProduceserviceProvider {
     return this.api.post('PriceDelete', entry, transportMapping);
   }
 
-  /** Records a sale against a price entry, in the unit of its produce. */
+  /** Records a sale against a price entry, in the unit of its produce; offline it waits. */
   Addsolddetail(
     priceEntry: PriceEntry,
     produce: OwnedProduce,
     sale: EntryForm,
     farmerCode: string | undefined,
   ): Promise<ApiResponse<SaleEntry[]>> {
-    return this.api.post(
-      'Addsolddetail',
-      {
-        farmerproid: priceEntry.farmer_produce_detail_id,
-        farmer_id: farmerCode,
-        Date: sale.entered_date,
-        Quantity: sale.quantity,
-        unit: produce.unit_value,
-        total_price: sale.total_price,
-        currency_id: priceEntry.currency_id,
-        currency_value: priceEntry.currency_value,
-        Price: sale.price,
-      },
-      transportMapping,
-    );
+    return this.outbox.submit('Addsolddetail', {
+      farmerproid: priceEntry.farmer_produce_detail_id,
+      farmer_id: farmerCode,
+      Date: sale.entered_date,
+      Quantity: sale.quantity,
+      unit: produce.unit_value,
+      total_price: sale.total_price,
+      currency_id: priceEntry.currency_id,
+      currency_value: priceEntry.currency_value,
+      Price: sale.price,
+    });
   }
 
   /** The whole catalogue, every category. */

@@ -1,0 +1,73 @@
+import { inject, Injectable } from '@angular/core';
+import { get, set } from 'idb-keyval';
+import { UserDeviceDetail } from '../../models/user-device-detail';
+import { KeptReplies } from './kept-replies';
+import { NetworkState } from './network-state';
+import { OFFLINE_STORES } from './offline-stores';
+import { OfflinePin } from './offline-pin';
+import { OfflineSession } from './offline-session';
+import { Outbox } from './outbox';
+
+const OWNER_KEY = 'owner';
+
+/** What an offline sign-in came to. `unavailable`: the backend answered, or nothing is kept. */
+export type OfflineOpening = 'opened' | 'wrong' | 'locked' | 'unavailable';
+
+/**
+ * The member's side of what the phone keeps: whose it is, how his PIN opens it without a
+ * connection, and what happens to it at sign-in and logout.
+ */
+@Injectable({ providedIn: 'root' })
+export class OfflineAccount {
+  private readonly store = inject(OFFLINE_STORES).member;
+  private readonly kept = inject(KeptReplies);
+  private readonly outbox = inject(Outbox);
+  private readonly pin = inject(OfflinePin);
+  private readonly session = inject(OfflineSession);
+  private readonly network = inject(NetworkState);
+
+  /**
+   * After every sign-in the backend accepted (binding, sign-in, registration): the kept data
+   * and the outbox of another member go, the PIN is kept to check offline, and what waits
+   * is sent.
+   */
+  async signedIn(farmercode: string | number, pin: number | undefined): Promise<void> {
+    this.session.forget();
+    await this.ownedBy(String(farmercode));
+    if (pin !== undefined) void this.pin.remember(pin, farmercode);
+    void this.outbox.retryNow();
+  }
+
+  /**
+   * A sign-in that got no answer from the backend: the PIN checked on the phone opens what is
+   * kept, and the sign-in is sent once the backend can be reached.
+   */
+  async openOffline(farmercode: string | number, login: UserDeviceDetail): Promise<OfflineOpening> {
+    const pin = login.iUserDetail.PIN;
+    if (!this.network.offline() || pin === undefined) return 'unavailable';
+    const check = await this.pin.check(pin, farmercode);
+    if (check === 'none') return 'unavailable';
+    if (check !== 'right') return check;
+    this.session.opened(login);
+    return 'opened';
+  }
+
+  /** At logout: what was read goes; what waits to be sent stays for his next sign-in. */
+  loggedOut(): Promise<void> {
+    this.session.forget();
+    return this.kept.clear();
+  }
+
+  private async ownedBy(farmercode: string): Promise<void> {
+    try {
+      const owner = await get<string>(OWNER_KEY, this.store);
+      if (owner === farmercode) return;
+      if (owner !== undefined) {
+        await Promise.all([this.kept.clear(), this.outbox.clear(), this.pin.forget()]);
+      }
+      await set(OWNER_KEY, farmercode, this.store);
+    } catch (error) {
+      console.warn('offline: owner not stored', error);
+    }
+  }
+}
