@@ -15,19 +15,29 @@ import { TextLimit } from './text-limit';
 class TwoFields {}
 
 describe('a text field with its limit', () => {
-  it('stops at the limit and counts only near it', () => {
+  function render() {
     const fixture = TestBed.createComponent(TwoFields);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
-    const area = root.querySelector('ion-textarea')!;
-    const input = root.querySelector('ion-input')!;
-    expect([area.maxlength, area.counter, input.maxlength, input.counter]).toEqual([
-      2000,
-      true,
-      50,
-      true,
-    ]);
-    expect(area.counterFormatter?.(120, 2000)).toBe('');
-    expect(area.counterFormatter?.(1950, 2000)).toBe('1950 / 2000');
+    return { area: root.querySelector('ion-textarea')!, input: root.querySelector('ion-input')! };
+  }
+  const typed = (field: HTMLElement, length: number) =>
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'x'.repeat(length) } }));
+
+  it('stops at the limit of what it holds', () => {
+    const { area, input } = render();
+    expect([area.maxlength, input.maxlength]).toEqual([2000, 50]);
+  });
+
+  it('counts once the typing comes near the limit, and stops counting below it', () => {
+    const { area, input } = render();
+    typed(area, 1200);
+    expect(area.counter).toBe(false);
+    typed(area, 1950);
+    expect(area.counter).toBe(true);
+    typed(area, 40);
+    expect(area.counter).toBe(false);
+    typed(input, 45);
+    expect(input.counter).toBe(true);
   });
 });

@@ -1,13 +1,17 @@
 import { Directive, effect, ElementRef, inject, input } from '@angular/core';
-import { nearLimitCounter, TEXT_LIMITS } from '../../services/forms/text-limits';
+import { isNearLimit, TEXT_LIMITS } from '../../services/forms/text-limits';
 
 export type LimitedText = keyof typeof TEXT_LIMITS;
 
 /**
- * A text field that stops at the backend's limit for what it holds, with a counter under it
- * once the text comes near that limit: `<ion-textarea appTextLimit="forumText">`.
+ * A text field that stops at the backend's limit for what it holds, and shows Ionic's
+ * counter ("1850 / 2000") once the typing comes near it: `<ion-textarea appTextLimit="forumText">`.
+ * The counter comes and goes with the length, as an empty one still draws its line.
  */
-@Directive({ selector: 'ion-input[appTextLimit], ion-textarea[appTextLimit]' })
+@Directive({
+  selector: 'ion-input[appTextLimit], ion-textarea[appTextLimit]',
+  host: { '(ionInput)': 'follow($event)' },
+})
 export class TextLimit {
   readonly appTextLimit = input.required<LimitedText>();
   private readonly field =
@@ -15,11 +19,16 @@ export class TextLimit {
 
   constructor() {
     effect(() => {
-      Object.assign(this.field, {
-        maxlength: TEXT_LIMITS[this.appTextLimit()],
-        counter: true,
-        counterFormatter: nearLimitCounter,
-      });
+      this.field.maxlength = this.limit();
     });
+  }
+
+  protected follow(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    this.field.counter = isNearLimit(value.length, this.limit());
+  }
+
+  private limit(): number {
+    return TEXT_LIMITS[this.appTextLimit()];
   }
 }

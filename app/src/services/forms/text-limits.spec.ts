@@ -1,16 +1,16 @@
-import { nearLimitCounter } from './text-limits';
+import { isNearLimit } from './text-limits';
 
-describe('the counter near a text limit', () => {
+describe('near a text limit', () => {
   it.each([
-    [0, 2000, ''],
-    [1799, 2000, ''],
-    [1800, 2000, '1800 / 2000'],
-    [2000, 2000, '2000 / 2000'],
-    [89, 100, ''],
-    [90, 100, '90 / 100'],
-    [15, 30, ''],
-    [20, 30, '20 / 30'],
-  ])('%i of %i characters: %j', (length, limit, shown) => {
-    expect(nearLimitCounter(length, limit)).toBe(shown);
+    [0, 2000, false],
+    [1799, 2000, false],
+    [1800, 2000, true],
+    [2000, 2000, true],
+    [89, 100, false],
+    [90, 100, true],
+    [19, 30, false],
+    [20, 30, true],
+  ])('%i of %i characters: %s', (length, limit, near) => {
+    expect(isNearLimit(length, limit)).toBe(near);
   });
 });

@@ -20,11 +20,7 @@ export const TEXT_LIMITS = {
   accountHolderName: 100,
 } as const;
 
-/**
- * The counter under a field: silent while the text is far from its limit, "1850 / 2000"
- * once the last tenth (at least the last ten characters) is reached.
- */
-export function nearLimitCounter(length: number, limit: number): string {
-  const near = limit - Math.max(10, Math.ceil(limit / 10));
-  return length >= near ? `${length} / ${limit}` : '';
+/** The last tenth of a limit, and at least its last ten characters: a counter is due there. */
+export function isNearLimit(length: number, limit: number): boolean {
+  return length >= limit - Math.max(10, Math.ceil(limit / 10));
 }
