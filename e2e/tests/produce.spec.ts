@@ -66,8 +66,8 @@ test('a farmer chooses produce, prices it, sells some and deletes an entry', asy
   await select.getByRole('button', { name: 'Select' }).click();
 
   await expect(title(page)).toHaveText('My Produce');
-  await expect(produceRow(page, 'Cassava')).toContainText('Available - 0 kgs');
-  await expect(produceRow(page, 'Ghee')).toContainText('Available - 0 kgs');
+  await expect(produceRow(page, 'Cassava')).toContainText('Available - 0 Kilogram');
+  await expect(produceRow(page, 'Ghee')).toContainText('Available - 0 Litre');
   await snap(page, '3-hub-chosen');
 
   // A price entry: the first failing check, then the unit price from the total.
@@ -82,7 +82,7 @@ test('a farmer chooses produce, prices it, sells some and deletes an entry', asy
   await snap(page, '5-price-form');
   await priceForm.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(title(page)).toHaveText('My Produce');
-  await expect(produceRow(page, 'Ghee')).toContainText('Available - 8 kgs');
+  await expect(produceRow(page, 'Ghee')).toContainText('Available - 8 Litre');
 
   // The detail screen, with the wait shown while its entries load.
   const release = await holdOperation(page, 'gotoViewDetails');
@@ -121,7 +121,7 @@ test('a farmer chooses produce, prices it, sells some and deletes an entry', asy
   // Back from the detail opens a fresh hub, which shows what is left.
   await back(page);
   await expect(title(page)).toHaveText('My Produce');
-  await expect(produceRow(page, 'Ghee')).toContainText('Available - 5 kgs');
+  await expect(produceRow(page, 'Ghee')).toContainText('Available - 5 Litre');
 
   // A second produce priced, then its entry deleted.
   await produceRow(page, 'Cassava').getByRole('button', { name: 'Add Price' }).click();
@@ -129,7 +129,7 @@ test('a farmer chooses produce, prices it, sells some and deletes an entry', asy
   await fillEntry(page, '10', '15');
   await topPage(page).getByRole('button', { name: 'Add', exact: true }).click();
   await expect(title(page)).toHaveText('My Produce');
-  await expect(produceRow(page, 'Cassava')).toContainText('Available - 10 kgs');
+  await expect(produceRow(page, 'Cassava')).toContainText('Available - 10 Kilogram');
   await produceRow(page, 'Cassava')
     .getByRole('button', { name: /View\s+Details/ })
     .click();
@@ -146,8 +146,8 @@ test('a farmer chooses produce, prices it, sells some and deletes an entry', asy
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
   await back(page);
-  await expect(produceRow(page, 'Cassava')).toContainText('Available - 0 kgs');
-  await expect(produceRow(page, 'Ghee')).toContainText('Available - 5 kgs');
+  await expect(produceRow(page, 'Cassava')).toContainText('Available - 0 Kilogram');
+  await expect(produceRow(page, 'Ghee')).toContainText('Available - 5 Litre');
 
   // Back from the hub: a fresh home dashboard, whose market now lists his produce.
   await back(page);
