@@ -4,21 +4,15 @@
 // belongs to someone else, never changed.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { ANOTHER_FARMER, currentMember, type MemberIdentity } from '../auth/member-guard.ts';
+import { currentMember, type MemberIdentity } from '../auth/member-guard.ts';
 import { ConfigList } from '../db/config-lists.ts';
-import type { Executor } from '../db/database.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { ok, responses } from '../http/envelope.ts';
-import { badRequest, conflict, forbidden, notFound } from '../http/refusal.ts';
+import { badRequest, notFound } from '../http/refusal.ts';
 import { listConfigValues } from '../repositories/config-values.ts';
 import {
-  defaultCurrency,
   deletePriceEntry,
-  findFarmerProduce,
   findMemberProduce,
-  findPriceEntry,
-  insertPriceEntry,
-  insertSale,
   keepProduce,
   knownProduceIds,
   listCatalog,
@@ -26,9 +20,6 @@ import {
   listPriceEntries,
   listSales,
   removeProduce,
-  roundQuantity,
-  soldQuantity,
-  type FarmerProduceRow,
   type PriceEntryOwner,
 } from '../repositories/produce.ts';
 import { idOf, ListEntry } from '../schemas/common.ts';
@@ -45,7 +36,14 @@ import {
   Sale,
   SaveFarmerProBody,
 } from '../schemas/produce.ts';
-import { entryFigures, shownQuantity, type EntryFields } from '../services/produce-amounts.ts';
+import type { EntryFields } from '../services/produce-amounts.ts';
+import {
+  addPriceEntry,
+  NO_PRODUCE_CHOSEN,
+  ownEntry,
+  ownProduce,
+  recordSale,
+} from '../services/produce-entries.ts';
 
 const tags = ['produce'];
 const catalogResponses = responses(Type.Array(CatalogProduce));
@@ -53,13 +51,7 @@ const keptResponses = responses(Type.Array(KeptProduce));
 const entryResponses = responses(Type.Array(PriceEntry));
 const saleResponses = responses(Type.Array(Sale));
 
-export const NO_PRODUCE_CHOSEN = 'Please choose a produce from the list.';
 export const NO_SUCH_PRODUCE = 'There is no such produce in the catalogue.';
-export const NOT_IN_YOUR_LIST = 'There is no such produce in your list.';
-export const NO_LONGER_KEPT = 'This produce is no longer in your list.';
-export const NO_ENTRY_CHOSEN = 'Please choose one of your price entries.';
-export const NO_SUCH_ENTRY = 'There is no such price entry.';
-export const ENTRY_DELETED = 'This price entry has been deleted.';
 
 /** The catalogue list operations and the category code each one lists. */
 export const CATEGORY_LISTS = {
@@ -69,36 +61,6 @@ export const CATEGORY_LISTS = {
   polutry: 'polut',
   fish: 'Fishi',
 } as const;
-
-/** The member's own produce record named by `farmerproid`, still on his list. */
-async function ownProduce(
-  db: Executor,
-  member: MemberIdentity,
-  value: unknown,
-): Promise<FarmerProduceRow> {
-  const id = idOf(value);
-  if (id === null) throw badRequest(NO_PRODUCE_CHOSEN);
-  const row = await findFarmerProduce(db, id);
-  if (!row) throw notFound(NOT_IN_YOUR_LIST);
-  if (row.member_id !== member.memberId) throw forbidden(ANOTHER_FARMER);
-  if (row.removed_at !== null) throw notFound(NO_LONGER_KEPT);
-  return row;
-}
-
-/** The member's own price entry (deleted or not). */
-async function ownEntry(
-  db: Executor,
-  member: MemberIdentity,
-  value: unknown,
-  lock = false,
-): Promise<PriceEntryOwner> {
-  const id = idOf(value);
-  if (id === null) throw badRequest(NO_ENTRY_CHOSEN);
-  const row = await findPriceEntry(db, id, lock ? { lock: 'postgres' } : {});
-  if (!row) throw notFound(NO_SUCH_ENTRY);
-  if (row.member_id !== member.memberId) throw forbidden(ANOTHER_FARMER);
-  return row;
-}
 
 const isGone = (entry: PriceEntryOwner) => entry.deleted_at !== null || entry.removed_at !== null;
 
@@ -236,18 +198,17 @@ export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const member = currentMember(request);
-      const entry = await app.db.transaction().execute(async (trx) => {
-        const produce = await ownProduce(trx, member, request.body.farmerproid);
-        const figures = entryFigures(request.body as EntryFields);
-        const currency = await defaultCurrency(trx);
-        return insertPriceEntry(trx, produce.farmer_produce_id, {
-          ...figures,
-          unit_value: produce.unit_value,
-          currency_id: currency?.currency_id ?? null,
-          currency_value: currency?.currency_value ?? null,
-          created_at: app.now().toISOString(),
-        });
-      });
+      const entry = await app.db
+        .transaction()
+        .execute((trx) =>
+          addPriceEntry(
+            trx,
+            member,
+            request.body.farmerproid,
+            request.body as EntryFields,
+            app.now().toISOString(),
+          ),
+        );
       return ok([entry], 'The price has been added.');
     },
   );
@@ -311,36 +272,12 @@ export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  const recordSale = async (
-    member: MemberIdentity,
-    body: EntryFields & { farmerproid?: unknown },
-  ) =>
-    app.db.transaction().execute(async (trx) => {
-      const entry = await ownEntry(trx, member, body.farmerproid, lockRows);
-      if (entry.removed_at !== null) throw conflict(NO_LONGER_KEPT);
-      if (entry.deleted_at !== null) throw conflict(ENTRY_DELETED);
-      const figures = entryFigures(body);
-      // What is left of this entry: a sale may not take more.
-      const available = roundQuantity(
-        entry.quantity - (await soldQuantity(trx, entry.farmer_produce_detail_id)),
+  const sale = (member: MemberIdentity, body: EntryFields & { farmerproid?: unknown }) =>
+    app.db
+      .transaction()
+      .execute((trx) =>
+        recordSale(trx, member, body.farmerproid, body, app.now().toISOString(), lockRows),
       );
-      if (roundQuantity(figures.quantity) > available) {
-        const unit = entry.unit_value ? ` ${entry.unit_value}` : '';
-        throw conflict(
-          available > 0
-            ? `Only ${shownQuantity(available)}${unit} of this price entry are still available.`
-            : 'Everything of this price entry has been sold already.',
-        );
-      }
-      await insertSale(trx, entry.farmer_produce_detail_id, {
-        ...figures,
-        unit_value: entry.unit_value,
-        currency_id: entry.currency_id,
-        currency_value: entry.currency_value,
-        created_at: app.now().toISOString(),
-      });
-      return listSales(trx, entry.farmer_produce_detail_id);
-    });
 
   app.post(
     '/Addsolddetail',
@@ -354,7 +291,7 @@ export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) =>
-      ok(await recordSale(currentMember(request), request.body), 'The sale has been added.'),
+      ok(await sale(currentMember(request), request.body), 'The sale has been added.'),
   );
 
   app.post(
@@ -368,6 +305,6 @@ export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) =>
-      ok(await recordSale(currentMember(request), request.body), 'The sale has been added.'),
+      ok(await sale(currentMember(request), request.body), 'The sale has been added.'),
   );
 };
