@@ -19,6 +19,8 @@ const PATTERNS = {
   'dd/MM/yy': 'DD/MM/YY',
   /** Jan 5 20: the lone apostrophe of the pattern is not printed. */
   "MMM d 'yy": 'MMM D YY',
+  /** 5 Jan, 15:07: when the phone kept what it shows offline. */
+  'd MMM, HH:mm': 'D MMM, HH:mm',
   /** 2020-01-05, the form entry dates travel in. */
   'yyyy-MM-dd': 'YYYY-MM-DD',
 } as const;

@@ -88,6 +88,7 @@ export const Pages = {
   ),
   NewsPage: lazyPage(() => import('../../pages/news/news.page').then((m) => m.NewsPage)),
   GrantPage: lazyPage(() => import('../../pages/grant/grant.page').then((m) => m.GrantPage)),
+  OutboxPage: lazyPage(() => import('../../pages/outbox/outbox.page').then((m) => m.OutboxPage)),
   MarketplacePage: lazyPage(() =>
     import('../../pages/marketplace/marketplace.page').then((m) => m.MarketplacePage),
   ),

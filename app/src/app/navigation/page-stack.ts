@@ -23,6 +23,8 @@ export interface NavHost {
 export interface OpenScreen {
   component: Type<unknown>;
   params?: Record<string, unknown>;
+  /** The screen's element: the same for as long as this screen stands on the stack. */
+  element?: HTMLElement;
 }
 
 /** The backward transition of the hubs' back arrow. */
@@ -75,7 +77,9 @@ export class PageStack {
   async top(): Promise<OpenScreen | undefined> {
     await this.queue;
     const view = await this.host?.getActive();
-    return view ? { component: view.component, params: view.params } : undefined;
+    return view
+      ? { component: view.component, params: view.params, element: view.element }
+      : undefined;
   }
 
   async length(): Promise<number> {

@@ -5,6 +5,7 @@ import { PreloadService } from '../../app/preload/preload.service';
 import { SPLASH_DELAY_MS, SplashPage } from '../../app/splash/splash.page';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { HomePage } from '../home/home.page';
+import { OfflineAccount } from '../../services/offline/offline-account';
 import { RegistrationProvider } from '../../services/registration/registration.provider';
 import { AppStorage } from '../../services/stores/app-storage';
 import { NativeStore } from '../../services/stores/native-store';
@@ -56,6 +57,10 @@ function fakes(stored: { app?: Record<string, unknown>; native?: Record<string, 
       useValue: { create: async () => (f.log.push(['alert']), { present: async () => undefined }) },
     },
     {
+      provide: OfflineAccount,
+      useValue: { loggedOut: async () => void f.log.push(['offline.loggedOut']) },
+    },
+    {
       provide: RegistrationProvider,
       useValue: {
         logout: (body: unknown) => {
@@ -80,7 +85,7 @@ const settle = () => new Promise((r) => setTimeout(r));
 const tile = (menu: MenuPage, title: string) => menu.menus.find((m) => m.title === title)!;
 
 describe('MenuPage', () => {
-  it('shows the thirteen tiles three to a row, in order, each icon from assets/imgs/', () => {
+  it('shows the fourteen tiles three to a row, in order, each icon from assets/imgs/', () => {
     const { fixture } = create();
     const root = fixture.nativeElement as HTMLElement;
     const tiles = [...root.querySelectorAll('.menu-tile')];
@@ -97,6 +102,7 @@ describe('MenuPage', () => {
       'My Profile',
       'Service',
       'Notification',
+      'Outbox',
       'Logout',
     ]);
     expect(tiles.map((t) => t.querySelector('img')?.getAttribute('src'))).toEqual([
@@ -112,6 +118,7 @@ describe('MenuPage', () => {
       'assets/imgs/user.svg',
       'assets/imgs/information.svg',
       'assets/imgs/bell.svg',
+      'assets/imgs/outbox.svg',
       'assets/imgs/power.svg',
     ]);
     expect(root.querySelector('ion-header')).toBeNull();
@@ -131,6 +138,7 @@ describe('MenuPage', () => {
     ['My Profile', Pages.ProfilePage],
     ['Service', Pages.ServicePage],
     ['Notification', Pages.NotificationPage],
+    ['Outbox', Pages.OutboxPage],
   ])('"%s" pushes its screen with no parameters', async (title, page) => {
     const { f, menu } = create();
     await menu.openPage(tile(menu, title));
@@ -146,7 +154,7 @@ describe('MenuPage', () => {
   });
 
   describe('logout', () => {
-    it('reads the usage record, shows the overlay, reads the code, sets the splash, then sends', async () => {
+    it('reads the usage record, shows the overlay, reads the code, sets the splash, forgets the kept lists, then sends', async () => {
       const { f, menu } = create();
       expect(tile(menu, 'Logout').component).toBe(LOGOUT);
       void menu.openPage(tile(menu, 'Logout'));
@@ -156,6 +164,7 @@ describe('MenuPage', () => {
         ['preload', true],
         ['native.read', 'farmercode'],
         ['setRoot', SplashPage],
+        ['offline.loggedOut'],
         ['logout', { farmer_app_usage_history_id: 77, farmer_id: 'F0001' }],
       ]);
     });

@@ -12,6 +12,7 @@ import { PreloadService } from '../../app/preload/preload.service';
 import { SplashPage } from '../../app/splash/splash.page';
 import { ApiResponse, FailureValue } from '../../models/api-response';
 import { MenuItem } from '../../models/menu-item';
+import { OfflineAccount } from '../../services/offline/offline-account';
 import { RegistrationProvider } from '../../services/registration/registration.provider';
 import { AppStorage } from '../../services/stores/app-storage';
 import { NativeStore } from '../../services/stores/native-store';
@@ -37,6 +38,7 @@ export class MenuPage {
   private readonly appStorage = inject(AppStorage);
   private readonly nativeStore = inject(NativeStore);
   private readonly registration = inject(RegistrationProvider);
+  private readonly offline = inject(OfflineAccount);
 
   readonly menus: readonly MenuEntry[] = [
     { title: 'Latest News', img: 'newspaper.svg', component: Pages.NewsPage },
@@ -51,6 +53,7 @@ export class MenuPage {
     { title: 'My Profile', img: 'user.svg', component: Pages.ProfilePage },
     { title: 'Service', img: 'information.svg', component: Pages.ServicePage },
     { title: 'Notification', img: 'bell.svg', component: Pages.NotificationPage },
+    { title: 'Outbox', img: 'outbox.svg', component: Pages.OutboxPage },
     { title: 'Logout', img: 'power.svg', component: LOGOUT },
   ];
 
@@ -74,13 +77,15 @@ export class MenuPage {
   /**
    * The start screen replaces the stack before the request goes out: it clears the sign-in
    * flag and hands over to a fresh home dashboard whatever the backend answers. The farmer
-   * code and the token stay on the phone, so the next hub press asks only for the PIN.
+   * code and the token stay on the phone, so the next hub press asks only for the PIN. What
+   * the phone kept of his lists goes; his writes still waiting are sent after his next sign-in.
    */
   async logout(): Promise<void> {
     const usageId = await this.appStorage.get<string | number>('farmer_app_usage_history_id');
     this.preload.show(true);
     const farmercode = await this.nativeStore.read<string | number>('farmercode');
     void this.stack.setRoot(SplashPage);
+    void this.offline.loggedOut();
     await this.registration
       .logout({
         farmer_app_usage_history_id: usageId ?? null,

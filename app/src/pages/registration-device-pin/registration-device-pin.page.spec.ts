@@ -94,6 +94,44 @@ describe('RegistrationDevicePinPage', () => {
         ['app', 'LoggedIn', true],
         ['push', HUB, undefined],
       ]);
+      expect(fakes.offlineSignIns).toEqual([['F0001', 4321]]);
+    });
+  });
+
+  describe('a sign-in that finds no connection', () => {
+    it.each([
+      [
+        'the PIN the phone kept opens what it kept',
+        'opened',
+        [
+          ['app', 'LoggedIn', true],
+          ['push', HUB, undefined],
+        ],
+      ],
+      [
+        "a wrong PIN is told in the backend's words",
+        'wrong',
+        [['alert', 'The PIN is not correct. Please try again.'], ['pop']],
+      ],
+      [
+        'too many wrong PINs wait for a connection',
+        'locked',
+        [
+          ['alert', 'Too many wrong PINs. Please sign in again once you have a connection.'],
+          ['pop'],
+        ],
+      ],
+      ["nothing kept: as without the phone's check", 'unavailable', [['alert', SERIVCE], ['pop']]],
+    ] as const)('%s', async (_case, opening, after) => {
+      fakes.offlineOpening = opening;
+      const reply = fakes.reply('login');
+      const page = open('F0001');
+      await type(page, '4321');
+      fakes.log.length = 0;
+      reply.reject(undefined);
+      await settle();
+      expect(fakes.log).toEqual([['preload', false], ...after]);
+      expect(fakes.offlineSignIns).toEqual([]);
     });
   });
 

@@ -13,6 +13,11 @@ import { PinKeypad, PinRow } from '../../app/pin-keypad/pin-keypad';
 import { PreloadService } from '../../app/preload/preload.service';
 import { ApiResponse, FailureValue } from '../../models/api-response';
 import { newUserDeviceDetail, UserDeviceDetail } from '../../models/user-device-detail';
+import {
+  OFFLINE_PIN_LOCKED,
+  OFFLINE_WRONG_PIN,
+  OfflineAccount,
+} from '../../services/offline/offline-account';
 import { DeviceDetails } from '../../services/registration/device-details';
 import {
   pinAsNumber,
@@ -41,6 +46,7 @@ export class RegistrationDevicePinPage {
   private readonly registration = inject(RegistrationProvider);
   private readonly nativeStore = inject(NativeStore);
   private readonly appStorage = inject(AppStorage);
+  private readonly offline = inject(OfflineAccount);
 
   readonly clickedPage = input<PageRef>();
   /** The parameters the screen is opened with: those it had when a session ended on it. */
@@ -120,6 +126,7 @@ export class RegistrationDevicePinPage {
     void this.appStorage.set('farmer_app_usage_history_id', keys.usageId);
     void this.appStorage.set('token', keys.token);
     void this.appStorage.set('LoggedIn', true);
+    void this.offline.signedIn(keys.farmercode, this.iUserDeviceDetail.iUserDetail.PIN);
     return this.openClickedPage();
   }
 
@@ -136,11 +143,27 @@ export class RegistrationDevicePinPage {
     void this.nativeStore.write('farmercode', keys.farmercode);
     void this.appStorage.set('farmer_app_usage_history_id', keys.usageId);
     void this.appStorage.set('LoggedIn', true);
+    void this.offline.signedIn(keys.farmercode, this.iUserDeviceDetail.iUserDetail.PIN);
     return this.openClickedPage();
   }
 
-  loginfail(failure: FailureValue): Promise<void> {
+  /**
+   * No answer from the backend: the PIN checked on the phone opens what it keeps, and the
+   * sign-in itself is sent once the backend can be reached.
+   */
+  async loginfail(failure: FailureValue): Promise<void> {
+    const code = this.farmercode();
+    const opening =
+      code === undefined
+        ? 'unavailable'
+        : await this.offline.openOffline(code, this.iUserDeviceDetail);
     this.preload.show(false);
+    if (opening === 'opened') {
+      void this.appStorage.set('LoggedIn', true);
+      return this.openClickedPage();
+    }
+    if (opening === 'wrong') return this.refused(OFFLINE_WRONG_PIN);
+    if (opening === 'locked') return this.refused(OFFLINE_PIN_LOCKED);
     return this.refused(failure);
   }
 

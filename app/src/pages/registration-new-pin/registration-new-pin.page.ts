@@ -26,6 +26,7 @@ import {
   pinAsNumber,
   RegistrationProvider,
 } from '../../services/registration/registration.provider';
+import { OfflineAccount } from '../../services/offline/offline-account';
 import { signInKeys } from '../../services/registration/sign-in-keys';
 import { AppStorage } from '../../services/stores/app-storage';
 import { NativeStore } from '../../services/stores/native-store';
@@ -48,6 +49,7 @@ export class RegistrationNewPinPage implements OnInit {
   private readonly registration = inject(RegistrationProvider);
   private readonly nativeStore = inject(NativeStore);
   private readonly appStorage = inject(AppStorage);
+  private readonly offline = inject(OfflineAccount);
   private readonly deviceDetails = inject(DeviceDetails);
 
   readonly clickedPage = input<PageRef>();
@@ -142,6 +144,7 @@ export class RegistrationNewPinPage implements OnInit {
     void this.appStorage.set('farmer_app_usage_history_id', keys.usageId);
     void this.appStorage.set('LoggedIn', true);
     void this.appStorage.set('token', keys.token);
+    void this.offline.signedIn(keys.farmercode, this.iUserDeviceDetail.iUserDetail.PIN);
     return this.stack.push(this.clickedPage() ?? Pages.HomePage);
   }
 

@@ -10,6 +10,11 @@ import { Outbox } from './outbox';
 
 const OWNER_KEY = 'owner';
 
+/** A wrong PIN typed without a connection: the backend's own sentence for it. */
+export const OFFLINE_WRONG_PIN = 'The PIN is not correct. Please try again.';
+export const OFFLINE_PIN_LOCKED =
+  'Too many wrong PINs. Please sign in again once you have a connection.';
+
 /** What an offline sign-in came to. `unavailable`: the backend answered, or nothing is kept. */
 export type OfflineOpening = 'opened' | 'wrong' | 'locked' | 'unavailable';
 

@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { ShellFakes, Step } from '../../testing/screen-fakes';
 import { DeviceIdentity, DeviceInfo } from '../../platform/device-info';
+import { OfflineAccount, OfflineOpening } from '../offline/offline-account';
 import { AppStorage } from '../stores/app-storage';
 import { NativeStore } from '../stores/native-store';
 import { RegistrationProvider } from './registration.provider';
@@ -13,6 +14,10 @@ export class MembershipFakes extends ShellFakes {
   readonly native: Record<string, unknown> = {};
   readonly app: Record<string, unknown> = {};
   identity: DeviceIdentity = { uuid: 'uuid-1', model: 'Pixel 7' };
+  /** What a PIN checked on the phone comes to; nothing is kept unless a test says so. */
+  offlineOpening: OfflineOpening = 'unavailable';
+  /** The sign-ins the phone's offline side was told of: farmer code and PIN. */
+  readonly offlineSignIns: unknown[][] = [];
   /** The stores answer reads only once this opens, to test screens that wait for them. */
   storesReady: Promise<void> = Promise.resolve();
 
@@ -48,6 +53,15 @@ export class MembershipFakes extends ShellFakes {
         },
       },
       { provide: DeviceInfo, useValue: { identify: async () => this.identity } },
+      {
+        provide: OfflineAccount,
+        useValue: {
+          signedIn: async (code: unknown, pin: unknown) =>
+            void this.offlineSignIns.push([code, pin]),
+          openOffline: async () => this.offlineOpening,
+          loggedOut: async () => undefined,
+        },
+      },
       ...this.clientProviders([
         [
           RegistrationProvider,
