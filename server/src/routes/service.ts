@@ -9,13 +9,10 @@ import { ConfigList, NEW_REQUEST_STATUS } from '../db/config-lists.ts';
 import type { Executor } from '../db/database.ts';
 import { ok, responses, SUCCESS } from '../http/envelope.ts';
 import { badRequest, forbidden, notFound } from '../http/refusal.ts';
-import { findConfigValue, listConfigValues } from '../repositories/config-values.ts';
-import { findRegistration } from '../repositories/cooperatives.ts';
+import { listConfigValues } from '../repositories/config-values.ts';
 import {
   countMemberRepliesSince,
-  countRequestsSince,
   findRequest,
-  insertRequest,
   insertServiceReply,
   neighbourRequest,
   newestRequest,
@@ -34,6 +31,7 @@ import {
 } from '../schemas/service.ts';
 import { isBlank } from '../services/calendar-dates.ts';
 import { isIsoInstant } from '../services/instants.ts';
+import { checkRegistered, raiseServiceRequest } from '../services/service-requests.ts';
 import {
   checkedServiceText,
   REQUEST_FLOOD,
@@ -48,17 +46,13 @@ const lookupResponses = responses(Type.Optional(ServiceThread));
 /** A lookup's reply when it finds a request: these replies have always had the message first. */
 const found = (detail: RequestDetail) => ({ message: SUCCESS, data: detail });
 
+export { NOT_REGISTERED } from '../services/service-requests.ts';
 export const NO_REQUEST_FOUND = 'No service request found.';
 export const NO_EARLIER_REQUEST = 'There is no earlier service request.';
 export const NO_LATER_REQUEST = 'There is no later service request.';
-export const NOT_REGISTERED = 'You are not registered with this co-operative.';
 export const NO_REQUEST_NAMED = 'No service request was named.';
 export const NO_SUCH_REQUEST = 'This service request was not found.';
 export const ANOTHER_MEMBERS_REQUEST = 'This service request belongs to another member.';
-
-async function checkRegistered(db: Executor, memberId: number, cooperativeId: number) {
-  if (!(await findRegistration(db, memberId, cooperativeId))) throw forbidden(NOT_REGISTERED);
-}
 
 /** The member's own request named by the body, with a co-operative he is registered with. */
 async function ownRequest(
@@ -113,30 +107,17 @@ export const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const member = currentMember(request);
       const body = request.body;
       const cooperative = await namedCooperative(app.db, body.cooperativeid);
-      await checkRegistered(app.db, member.memberId, cooperative.cooperative_id);
       checkList(body.typeid, ConfigList.serviceType, 'The type must come from list 106.');
       if (isBlank(body.typeValue)) throw badRequest('Please choose the type of request.');
-      const type = await findConfigValue(app.db, ConfigList.serviceType, String(body.typeValue));
-      if (!type) throw badRequest('This type of request is not in the list.');
-      const message = checkedServiceText(body.message, 'Please write a comment.');
       checkInstant(body.date);
       checkList(body.status, ConfigList.requestStatus, 'The status must come from list 107.');
       if (!isBlank(body.statusvalue) && body.statusvalue !== NEW_REQUEST_STATUS) {
         throw badRequest(`A new request starts with the status ${NEW_REQUEST_STATUS}.`);
       }
-      // Dated by the server's clock: the order of a farmer's requests is the order raised.
-      const at = app.now().toISOString();
-      const detail = await app.db.transaction().execute(async (trx) => {
-        await checkWritingLimit(app, trx, member.memberId, REQUEST_FLOOD, countRequestsSince);
-        const id = await insertRequest(trx, {
-          memberId: member.memberId,
-          cooperativeId: cooperative.cooperative_id,
-          typeValue: type.config_value_constant,
-          message,
-          statusValue: NEW_REQUEST_STATUS,
-          at,
-        });
-        return requestDetail(trx, id);
+      const detail = await raiseServiceRequest(app, member.memberId, {
+        cooperativeId: cooperative.cooperative_id,
+        typeValue: String(body.typeValue),
+        message: body.message,
       });
       return ok(detail, 'Your service request has been sent.');
     },
