@@ -11,7 +11,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { KeptReplies } from '../../services/offline/kept-replies';
 import { NetworkState } from '../../services/offline/network-state';
-import { Outbox } from '../../services/offline/outbox';
+import { OutboxEntries } from '../../services/offline/outbox-entries';
 import { PageStack } from '../navigation/page-stack';
 import { bannerLine } from './banner-line';
 
@@ -65,7 +65,7 @@ const SHOWN_CLASS = 'network-banner-shown';
 })
 export class NetworkBanner {
   private readonly network = inject(NetworkState);
-  private readonly outbox = inject(Outbox);
+  private readonly outbox = inject(OutboxEntries);
   private readonly stack = inject(PageStack);
   /** Per screen element, when the oldest kept data it shows was kept. */
   private readonly keptAtOf = new WeakMap<HTMLElement, number>();

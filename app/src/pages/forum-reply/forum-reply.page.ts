@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -21,6 +29,8 @@ import { ForumPost, ForumReply } from '../../models/forum';
 import { settleReplyAuthors } from '../../models/reply-author';
 import { FormatDatePipe } from '../../services/dates';
 import { ForumProvider } from '../../services/forum/forum.provider';
+import { OutboxEntries } from '../../services/offline/outbox-entries';
+import { waitingFor } from '../../services/offline/waiting-entries';
 import { listOf } from '../../services/replies/list-of';
 import { NativeStore } from '../../services/stores/native-store';
 
@@ -54,6 +64,7 @@ export class ForumReplyPage implements OnInit {
   private readonly forum = inject(ForumProvider);
   private readonly nativeStore = inject(NativeStore);
   private readonly preload = inject(PreloadService);
+  private readonly outbox = inject(OutboxEntries);
 
   /** The post as the feed holds it. */
   readonly post = input<ForumPost>({});
@@ -62,6 +73,15 @@ export class ForumReplyPage implements OnInit {
   /** Every reply sent from this opening of the screen carries the moment it was created. */
   readonly iforum_reply: ForumReply = { reply_date: new Date().toISOString() };
   readonly Replies = signal<(ForumReply | null)[]>([]);
+  /** Replies to this post saved on the phone that the backend does not have yet. */
+  readonly waitingReplies = computed(() =>
+    waitingFor(
+      this.outbox.waiting(),
+      'forumPostReply',
+      'forum_discussion_id',
+      this.post().forum_discussion_id,
+    ),
+  );
   readonly Repliesclicked = signal(false);
   readonly errMessage1 = signal('');
   readonly validate = signal(false);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -19,6 +19,7 @@ import { ApiResponse, FailureValue } from '../../models/api-response';
 import { countOf, ForumLike, ForumPost, likeControlOf } from '../../models/forum';
 import { FormatDatePipe } from '../../services/dates';
 import { ForumProvider } from '../../services/forum/forum.provider';
+import { OutboxEntries } from '../../services/offline/outbox-entries';
 import { listOf } from '../../services/replies/list-of';
 import { NativeStore } from '../../services/stores/native-store';
 
@@ -50,8 +51,13 @@ export class ForumPage {
   private readonly preload = inject(PreloadService);
   private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
+  private readonly outbox = inject(OutboxEntries);
 
   readonly posts = signal<ForumPost[]>([]);
+  /** Posts saved on the phone that the backend does not have yet. */
+  readonly waitingPosts = computed(() =>
+    this.outbox.waiting().filter((entry) => entry.operation === 'SaveForumPost'),
+  );
   readonly Infomessage = signal('');
   /** The body of the two list calls: the farmer code. */
   readonly iforum_post: ForumPost = {};

@@ -16,6 +16,7 @@ import { AlertService } from '../../app/alerts/alert.service';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { FormatDatePipe } from '../../services/dates';
 import { Outbox } from '../../services/offline/outbox';
+import { OutboxEntries } from '../../services/offline/outbox-entries';
 import {
   describeEntry,
   editedBody,
@@ -55,10 +56,11 @@ export const DISCARD_QUESTION = 'Discard this entry? It will not be sent.';
 })
 export class OutboxPage {
   private readonly outbox = inject(Outbox);
+  private readonly entries = inject(OutboxEntries);
   private readonly alerts = inject(AlertService);
 
   readonly rows = computed(() =>
-    this.outbox.entries().map((entry) => ({ entry, ...describeEntry(entry) })),
+    this.entries.all().map((entry) => ({ entry, ...describeEntry(entry) })),
   );
   /** The refused entry being put right, with what is typed in its fields. */
   readonly editing = signal<number | undefined>(undefined);

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -25,6 +33,8 @@ import {
   SaleEntry,
 } from '../../models/produce';
 import { FormatDatePipe } from '../../services/dates';
+import { OutboxEntries } from '../../services/offline/outbox-entries';
+import { waitingFor } from '../../services/offline/waiting-entries';
 import { ProduceserviceProvider } from '../../services/produce/produce.provider';
 import { listOf } from '../../services/replies/list-of';
 import { NativeStore } from '../../services/stores/native-store';
@@ -56,6 +66,7 @@ export class ProduceviewPage implements OnInit {
   private readonly alerts = inject(AlertService);
   private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
+  private readonly outbox = inject(OutboxEntries);
 
   readonly view = input<PriceEntry[]>();
   /** Given only by the sale entry screen: the sales its save returned. */
@@ -69,6 +80,25 @@ export class ProduceviewPage implements OnInit {
   readonly ProDetail = signal<OwnedProduce>({});
   /** The price entry being deleted. */
   readonly localview = signal<PriceEntry | undefined>(undefined);
+  /** The price entry whose sales "Item Sold " shows. */
+  readonly salesOf = signal<PriceEntry | undefined>(undefined);
+  /** Price entries and sales saved on the phone that the backend does not have yet. */
+  readonly waitingEntries = computed(() =>
+    waitingFor(
+      this.outbox.waiting(),
+      'AddPrice',
+      'farmerproid',
+      this.ProDetail().farmer_produce_id,
+    ),
+  );
+  readonly waitingSales = computed(() =>
+    waitingFor(
+      this.outbox.waiting(),
+      'Addsolddetail',
+      'farmerproid',
+      this.salesOf()?.farmer_produce_detail_id,
+    ),
+  );
   protected readonly imageSrc = produceImageSrc;
   /** Back opens a fresh hub (which reloads the produce) rather than the screen below. */
   protected readonly backTo = Pages.MyproducePage;
@@ -81,8 +111,12 @@ export class ProduceviewPage implements OnInit {
     this.viewdetails.set(this.view() ?? []);
     this.solddetails.set(this.sold() ?? []);
     this.ProDetail.set(this.produceDetail() ?? {});
-    if (this.soldEntry()) {
+    const soldEntry = this.soldEntry();
+    if (soldEntry) {
       // Just after a sale: its entry's sales are shown already; the entries are read again.
+      // A sale saved on the phone brought no sales along: they are read as well.
+      this.salesOf.set(soldEntry);
+      if (!this.sold()) void this.loadSales(soldEntry);
       void this.reloadEntries();
       return;
     }
@@ -114,6 +148,7 @@ export class ProduceviewPage implements OnInit {
     const code = await this.nativeStore.read('farmercode');
     this.preload.show(true);
     entry.farmer_id = code;
+    this.salesOf.set(entry);
     this.produceService.viewdetail(entry).then(
       (reply) => this.viewdetailsuccess(reply),
       (failure: FailureValue) => this.viewdetailfail(failure),

@@ -24,6 +24,7 @@ import {
   ServiceDetail,
   ServiceType,
 } from '../../models/service';
+import { isQueued } from '../../services/offline/outbox-entry';
 import { listOf } from '../../services/replies/list-of';
 import { ServiceProvider } from '../../services/service/service.provider';
 import { NativeStore } from '../../services/stores/native-store';
@@ -141,11 +142,11 @@ export class ServiceaddPage implements OnInit {
     );
   }
 
-  /** A fresh list comes on top; this form stays below it as it was. */
+  /** A fresh list comes on top; this form stays below it as it was, saying what became of it. */
   addservicesuccess(reply: ApiResponse): Promise<void> {
     this.preload.show(false);
     this.customer.set(reply.data);
-    this.Infomessage.set(SENT);
+    this.Infomessage.set(isQueued(reply) ? reply.message : SENT);
     return this.stack.push(Pages.ServicePage);
   }
 

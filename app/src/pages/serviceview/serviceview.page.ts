@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -27,6 +35,9 @@ import { ApiResponse, FailureValue } from '../../models/api-response';
 import { settleReplyAuthors } from '../../models/reply-author';
 import { CustomerServiceDetail, CustomerServiceReply } from '../../models/service';
 import { formatDate, FormatDatePipe } from '../../services/dates';
+import { OutboxEntries } from '../../services/offline/outbox-entries';
+import { isQueued } from '../../services/offline/outbox-entry';
+import { waitingFor } from '../../services/offline/waiting-entries';
 import { listOf } from '../../services/replies/list-of';
 import { ServiceProvider } from '../../services/service/service.provider';
 import { NativeStore } from '../../services/stores/native-store';
@@ -69,10 +80,20 @@ export class ServiceviewPage implements OnInit {
   private readonly service = inject(ServiceProvider);
   private readonly nativeStore = inject(NativeStore);
   private readonly preload = inject(PreloadService);
+  private readonly outbox = inject(OutboxEntries);
 
   readonly customerServiceDetail = input<CustomerServiceDetail>({});
 
   readonly customerService = signal<CustomerServiceDetail>({});
+  /** Replies to the request shown saved on the phone, not sent yet. */
+  readonly waitingReplies = computed(() =>
+    waitingFor(
+      this.outbox.waiting(),
+      'Replies',
+      'customerservicerequestid',
+      this.customerService().request?.customer_service_request_id,
+    ),
+  );
   /** The reply being typed. */
   readonly message = signal<string | undefined>(undefined);
   readonly Infomessage = signal('');
@@ -130,6 +151,12 @@ export class ServiceviewPage implements OnInit {
   /** The thread as it now stands; the status is the one its first entry carries. */
   Repliessuccess(reply: ApiResponse<(CustomerServiceReply | null)[]>): void {
     this.preload.show(false);
+    if (isQueued(reply)) {
+      // Saved on the phone: the thread stays as it is, the reply shows below it as waiting.
+      this.message.set('');
+      this.Infomessage.set(reply.message);
+      return;
+    }
     const thread = listOf(reply);
     const shown = this.customerService();
     const request = shown.request ?? {};

@@ -11,6 +11,7 @@ import { PreloadService } from '../../app/preload/preload.service';
 import { ApiResponse, FailureValue } from '../../models/api-response';
 import { OwnedProduce, PriceEntry, produceImageSrc, SaleEntry } from '../../models/produce';
 import { ProduceserviceProvider } from '../../services/produce/produce.provider';
+import { isQueued } from '../../services/offline/outbox-entry';
 import { listOf } from '../../services/replies/list-of';
 import { NativeStore } from '../../services/stores/native-store';
 import { EntryFormCard } from '../produceadd/entry-form-card';
@@ -71,10 +72,11 @@ export class SoldaddPage extends EntryFormScreen implements OnInit {
       );
   }
 
+  /** A sale saved on the phone brings no sales along: the detail screen reads them itself. */
   Addsolddetailsuccess(reply: ApiResponse<SaleEntry[]>): Promise<void> {
     this.preload.show(false);
-    const sales = listOf(reply);
-    this.solddetails.set(sales);
+    const sales = isQueued(reply) ? undefined : listOf(reply);
+    this.solddetails.set(sales ?? []);
     return this.stack.push(Pages.ProduceviewPage, {
       sold: sales,
       soldEntry: this.farmerproducedetail(),

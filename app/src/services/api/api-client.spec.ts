@@ -1,6 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { BASE, useTestBackend } from '../../testing/test-backend';
+import { ApiResponse } from '../../models/api-response';
+import { KeptReplies } from '../offline/kept-replies';
+import { NetworkState } from '../offline/network-state';
 import { ApiClient } from './api-client';
 import { messageMapping, transportMapping } from './failure-mapping';
 import { FAILURE_TEXTS } from './failure-texts';
@@ -239,6 +242,73 @@ describe('ApiClient with the request step', () => {
       const req = await expectOne(BASE + 'marketPlace');
       await expect(read).rejects.toBe(FAILURE_TEXTS.noAnswerInTime);
       expect(req.cancelled).toBe(true);
+    });
+  });
+
+  describe('kept replies', () => {
+    let kept: Map<string, unknown>;
+
+    beforeEach(() => {
+      kept = new Map();
+      const replies = TestBed.inject(KeptReplies);
+      vi.spyOn(replies, 'keep').mockImplementation(
+        async (operation, request, reply) => void kept.set(operation + ' ' + request, reply),
+      );
+      vi.spyOn(replies, 'find').mockImplementation(async (operation, request) => {
+        const reply = kept.get(operation + ' ' + request) as ApiResponse | undefined;
+        return reply && { reply, keptAt: 1 };
+      });
+    });
+
+    it('a kept read that finds no connection gets the last good reply for the same body', async () => {
+      const first = client.post(
+        'Farmerlist',
+        { farmer_id: 'F1', farmerid: 'F1' },
+        transportMapping,
+      );
+      (await expectOne(BASE + 'Farmerlist')).flush('{"data":["Eggs"]}');
+      await first;
+      expect([...kept.keys()]).toEqual(['Farmerlist {"farmer_id":"F1","farmerid":"F1"}']);
+
+      const again = client.post(
+        'Farmerlist',
+        { farmerid: 'F1', farmer_id: 'F1' },
+        transportMapping,
+      );
+      (await expectOne(BASE + 'Farmerlist')).error(noConnection, { status: 0 });
+      (await expectOne(BASE + 'Farmerlist')).error(noConnection, { status: 0 });
+      await expect(again).resolves.toEqual({ data: ['Eggs'] });
+      expect(TestBed.inject(NetworkState).offline()).toBe(true);
+    });
+
+    it('nor a refusal, nor an unkept read, nor a write is answered from the phone', async () => {
+      kept.set('Farmerlist null', { data: ['old'] });
+      kept.set('search null', { data: ['old'] });
+      const refused = client.post('Farmerlist', null as unknown as object, transportMapping);
+      (await expectOne(BASE + 'Farmerlist')).flush('', { status: 500, statusText: 'Error' });
+      await expect(refused).rejects.toBe(FAILURE_TEXTS.serviceTrouble);
+      expect(TestBed.inject(NetworkState).offline()).toBe(false);
+
+      const unkept = client.get('search', transportMapping);
+      (await expectOne(BASE + 'search')).error(noConnection, { status: 0 });
+      (await expectOne(BASE + 'search')).error(noConnection, { status: 0 });
+      await expect(unkept).rejects.toBe(FAILURE_TEXTS.noConnection);
+      expect(kept.size).toBe(2);
+    });
+
+    it('the outbox exchange carries its idempotency key and reports a lost answer as it is', async () => {
+      const sent = TestBed.inject(ApiClient).exchange(
+        'POST',
+        'AddPrice',
+        {},
+        {
+          idempotencyKey: 'key-1',
+        },
+      );
+      const req = await expectOne(BASE + 'AddPrice');
+      expect(req.request.headers.get('Idempotency-Key')).toBe('key-1');
+      req.error(noConnection, { status: 0 });
+      await expect(sent).resolves.toMatchObject({ ok: false, sessionEnded: false });
     });
   });
 });

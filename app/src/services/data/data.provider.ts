@@ -1,9 +1,10 @@
-import { HttpBackend, HttpClient } from '@angular/common/http';
+import { HttpBackend, HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import { firstValueFrom, timeout, TimeoutError } from 'rxjs';
 import { NewsItem } from '../../models/news';
 import { WeatherReply } from '../../models/weather';
 import { REQUEST_LIMITS } from '../api/settings';
+import { KeptReplies } from '../offline/kept-replies';
 import { DATA_SETTINGS } from './data-settings';
 
 /** Raised instead of a request when the deployment gave no weather key. */
@@ -24,6 +25,7 @@ export class DataProvider {
   private readonly http = new HttpClient(inject(HttpBackend));
   private readonly settings = inject(DATA_SETTINGS);
   private readonly limit = inject(REQUEST_LIMITS).readMs;
+  private readonly kept = inject(KeptReplies);
 
   /** The current weather in metric units; `query` is appended as given ("lat=..&lon=.."). */
   getWeather(query: string): Promise<WeatherReply> {
@@ -40,15 +42,35 @@ export class DataProvider {
 
   /**
    * The news feed, a list of items in file order. A file that is not a list is a failure; an
-   * entry that is not a record keeps its place as an empty item.
+   * entry that is not a record keeps its place as an empty item. The last good feed is kept
+   * on the phone and stands in when the file cannot be reached.
    */
   async getNews(): Promise<NewsItem[]> {
-    const feed = await firstValueFrom(
-      this.http.get<unknown>(this.settings.newsFeedUrl).pipe(timeout({ first: this.limit })),
-    );
+    let feed: unknown;
+    let fresh = true;
+    try {
+      feed = await firstValueFrom(
+        this.http.get<unknown>(this.settings.newsFeedUrl).pipe(timeout({ first: this.limit })),
+      );
+    } catch (error) {
+      const kept = isLinkLost(error) ? await this.kept.find(NEWS_FEED, '') : undefined;
+      if (!kept) throw error;
+      feed = kept.reply.data;
+      fresh = false;
+    }
     if (!Array.isArray(feed)) throw new Error('The news feed is not a list');
+    if (fresh) void this.kept.keep(NEWS_FEED, '', { data: feed });
     return feed.map((item: unknown) =>
       item !== null && typeof item === 'object' && !Array.isArray(item) ? (item as NewsItem) : {},
     );
   }
+}
+
+/** The news feed among the kept replies. */
+const NEWS_FEED = 'newsfeed';
+
+function isLinkLost(error: unknown): boolean {
+  return (
+    error instanceof TimeoutError || (error instanceof HttpErrorResponse && error.status === 0)
+  );
 }

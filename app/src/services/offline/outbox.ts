@@ -1,10 +1,10 @@
-import { computed, inject, Injectable, InjectionToken, signal } from '@angular/core';
+import { inject, Injectable, InjectionToken } from '@angular/core';
 import { ApiResponse } from '../../models/api-response';
 import { ApiClient, Exchange } from '../api/api-client';
 import { transportMapping } from '../api/failure-mapping';
 import { newIdempotencyKey, OutboxEntry, QueuedOperation, queuedReply } from './outbox-entry';
+import { OutboxEntries } from './outbox-entries';
 import { OutboxPermit } from './outbox-permit';
-import { OutboxStore } from './outbox-store';
 import { DEFAULT_RETRY_SCHEDULE, retryDelayMs, RetrySchedule } from './retry-schedule';
 import { verdictOf } from './send-verdict';
 
@@ -34,33 +34,20 @@ interface Waiter {
 @Injectable({ providedIn: 'root' })
 export class Outbox {
   private readonly api = inject(ApiClient);
-  private readonly store = inject(OutboxStore);
+  private readonly entries = inject(OutboxEntries);
   private readonly permit = inject(OutboxPermit);
   private readonly schedule = inject(RETRY_SCHEDULE);
-
-  readonly entries = signal<readonly OutboxEntry[]>([]);
-  readonly waiting = computed(() => this.entries().filter((entry) => entry.state === 'waiting'));
-  readonly refused = computed(() => this.entries().filter((entry) => entry.state === 'refused'));
-
-  private readonly loaded: Promise<void>;
   private readonly waiters = new Map<number, Waiter>();
   private flushing?: Promise<void>;
   private flushAgain = false;
   private failures = 0;
   private retryTimer?: ReturnType<typeof setTimeout>;
 
-  constructor() {
-    this.loaded = this.store.load().then(
-      (entries) => this.entries.set(entries),
-      (error: unknown) => console.warn('outbox: not readable', error),
-    );
-  }
-
   /** A write made on a screen; completes as a backend call would, or with a "queued" reply. */
   async submit<T = unknown>(operation: QueuedOperation, body: object): Promise<ApiResponse<T>> {
-    await this.loaded;
+    await this.entries.loaded;
     const entry: OutboxEntry = {
-      id: Math.max(0, ...this.entries().map((e) => e.id)) + 1,
+      id: this.entries.nextId(),
       key: newIdempotencyKey(),
       operation,
       // Exactly what goes over the wire, and nothing the screen changes afterwards.
@@ -71,7 +58,7 @@ export class Outbox {
     const answer = new Promise<ApiResponse<T>>((resolve, reject) =>
       this.waiters.set(entry.id, { resolve: resolve as Waiter['resolve'], reject }),
     );
-    await this.change((entries) => [...entries, entry]);
+    await this.entries.change((entries) => [...entries, entry]);
     void this.flush();
     return answer;
   }
@@ -109,23 +96,20 @@ export class Outbox {
     return this.resend(id, () => JSON.parse(JSON.stringify(body)) as Record<string, unknown>);
   }
 
-  async discard(id: number): Promise<void> {
-    await this.loaded;
-    await this.change((entries) => entries.filter((entry) => entry.id !== id));
+  discard(id: number): Promise<void> {
+    return this.entries.change((entries) => entries.filter((entry) => entry.id !== id));
   }
 
   /** When another member signs in on this phone: what waited was the other one's. */
-  async clear(): Promise<void> {
-    await this.loaded;
-    await this.change(() => []);
+  clear(): Promise<void> {
+    return this.entries.change(() => []);
   }
 
   private async resend(
     id: number,
     bodyOf: (entry: OutboxEntry) => Record<string, unknown>,
   ): Promise<void> {
-    await this.loaded;
-    await this.change((entries) => {
+    await this.entries.change((entries) => {
       const rest = entries.filter((entry) => entry.id !== id);
       const entry = entries.find((e) => e.id === id && e.state === 'refused');
       if (!entry) return entries;
@@ -144,9 +128,9 @@ export class Outbox {
   }
 
   private async sendWaiting(): Promise<void> {
-    await this.loaded;
+    await this.entries.loaded;
     for (;;) {
-      const next = this.waiting()[0];
+      const next = this.entries.waiting()[0];
       if (!next) {
         this.failures = 0;
         return;
@@ -172,13 +156,13 @@ export class Outbox {
     this.waiters.delete(entry.id);
     if (verdict === 'refused' && !waiter) {
       const reason = outcome.ok ? undefined : transportMapping(outcome.failure);
-      await this.change((entries) =>
+      await this.entries.change((entries) =>
         entries.map((e) => (e.id === entry.id ? { ...e, state: 'refused', reason } : e)),
       );
       return true;
     }
     // Sent, or answered to the screen that is still waiting for it, as without an outbox.
-    await this.change((entries) => entries.filter((e) => e.id !== entry.id));
+    await this.entries.change((entries) => entries.filter((e) => e.id !== entry.id));
     if (verdict === 'sent') this.failures = 0;
     if (!waiter || verdict === 'session-ended') return verdict !== 'session-ended';
     if (outcome.ok) waiter.resolve(outcome.reply);
@@ -188,7 +172,7 @@ export class Outbox {
 
   /** Screens still waiting on entries that could not go now learn that they are kept. */
   private tellWaitersQueued(): void {
-    for (const entry of this.waiting()) {
+    for (const entry of this.entries.waiting()) {
       const waiter = this.waiters.get(entry.id);
       if (!waiter) continue;
       this.waiters.delete(entry.id);
@@ -208,18 +192,5 @@ export class Outbox {
   private stopRetry(): void {
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
-  }
-
-  private async change(
-    update: (entries: readonly OutboxEntry[]) => readonly OutboxEntry[],
-  ): Promise<void> {
-    const entries = update(this.entries());
-    this.entries.set(entries);
-    try {
-      await this.store.save(entries);
-    } catch (error) {
-      // Still sent from memory; it only would not survive closing the app.
-      console.warn('outbox: not stored', error);
-    }
   }
 }
