@@ -242,3 +242,42 @@ test('staff hide a forum post, which leaves the phone feed', async ({ browser, p
   expect(feed.map((p) => p.discussion_notes)).not.toContain(notes);
   await staff.context().close();
 });
+
+test('a password the administrator resets is changed at the first sign-in', async ({ browser }) => {
+  const admin = await consoleAs(browser, DEMO_ADMIN);
+  await openSection(admin, 'Staff');
+  const name = `clerk.${Date.now()}`;
+  await admin.getByLabel('User name').fill(name);
+  await admin.getByLabel('Password (at least 12 characters').fill('chosen by the administrator');
+  await admin.getByLabel('First name').fill('Litia');
+  await admin.getByLabel('Last name').fill('Koroi');
+  await admin.getByRole('button', { name: 'Create account' }).click();
+  await expect(admin.locator('.notice')).toHaveText(`The account ${name} is created.`);
+  const row = admin.locator('tr').filter({ hasText: name });
+  await row.getByRole('button', { name: 'Reset password' }).click();
+  await admin.getByLabel(`New password for ${name}`).fill('reset by the administrator');
+  await admin.getByRole('button', { name: 'Set password', exact: true }).click();
+  await expect(admin.locator('.notice')).toContainText(`The password of ${name} is reset`);
+  await expect(row).toContainText('to be changed at sign-in');
+  await shot(admin, '13-password-reset');
+
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  await keepOnThisMachine(context);
+  const clerk = await context.newPage();
+  await clerk.goto('/console/');
+  await clerk.getByLabel('User name').fill(name);
+  await clerk.getByLabel('Password').fill('reset by the administrator');
+  await clerk.getByRole('button', { name: 'Sign in' }).click();
+  await expect(clerk.getByRole('heading', { name: 'Choose your password' })).toBeVisible();
+  await expect(clerk.locator('nav.sections')).toHaveCount(0);
+  await clerk.getByLabel('Present password').fill('reset by the administrator');
+  await clerk.getByLabel('New password (at least 12 characters)').fill('my very own password');
+  await clerk.getByLabel('New password again').fill('my very own password');
+  await shot(clerk, '14-password-chosen');
+  await clerk.getByRole('button', { name: 'Change password' }).click();
+  await expect(
+    clerk.locator('nav.sections').getByRole('button', { name: 'Farmers' }),
+  ).toBeVisible();
+  await context.close();
+  await admin.context().close();
+});
