@@ -16,6 +16,8 @@ import { setUpCompression } from './http/compression.ts';
 import { declareOperations, type DeclaredApi } from './http/declared-operations.ts';
 import { setUpDocs } from './http/docs.ts';
 import { setUpErrorHandler, setUpNotFound } from './http/error-handling.ts';
+import { setUpHealth } from './http/health.ts';
+import { setUpMetrics } from './http/metrics.ts';
 import { setUpSecurity } from './http/security.ts';
 import { setUpTextChecks } from './http/text-checks.ts';
 import { createLogger } from './logger.ts';
@@ -82,6 +84,10 @@ export async function buildApp(
     await ensureNewsFeed(settings.dataDir);
 
     setUpErrorHandler(app);
+    // Before the request limits, which count only the routes added after them: probes and
+    // scrapes are neither counted nor refused.
+    setUpMetrics(app, settings, database);
+    setUpHealth(app, database);
     // The API speaks JSON only; anything else is a 415.
     app.removeContentTypeParser('text/plain');
     app.decorate('offeredOperations', declareOperations(app, memberApi));

@@ -76,6 +76,19 @@ const trustedProxies: Parser<TrustedProxies> = (value, name) => {
   return proxies;
 };
 
+const addressList: Parser<string[]> = (value, name) => {
+  const items = list(value.toLowerCase(), name);
+  if (!items.every(isProxyAddress)) {
+    fail(name, 'IPs or CIDR ranges, comma-separated, or `none`');
+  }
+  return items;
+};
+
+const secretToken: Parser<string> = (value, name) =>
+  value === '' || /^[\x21-\x7e]{16,}$/.test(value)
+    ? value
+    : fail(name, 'empty, or 16 or more characters without spaces');
+
 const logLevel: Parser<string> = (value, name) => {
   const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
   return levels.includes(value) ? value : fail(name, `one of ${levels.join(', ')}`);
@@ -279,6 +292,18 @@ const definitions = {
     '10',
     'on SIGTERM/SIGINT, time given to running requests before the process exits',
     integer(1, 600),
+  ),
+  metricsAllow: define(
+    'METRICS_ALLOW',
+    'loopback',
+    'addresses that may read the metrics at `/metrics`: IPs or CIDR ranges, comma-separated (`loopback`, `linklocal`, `uniquelocal` name those ranges; `none` for none). A request forwarded by a proxy counts by the address `TRUST_PROXY` finds, and is refused when no proxy is trusted',
+    addressList,
+  ),
+  metricsToken: define(
+    'METRICS_TOKEN',
+    '',
+    'a bearer token (16 characters or more) with which the metrics may be read from any address (`Authorization: Bearer <token>`); empty: by address only',
+    secretToken,
   ),
 };
 

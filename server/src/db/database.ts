@@ -27,7 +27,18 @@ export interface Database {
   dialect: DialectName;
   /** PostgreSQL: the schema worked in, when not the default one. */
   schema?: string;
+  /** PostgreSQL: the connection pool's use at this moment (SQLite has one connection). */
+  poolUse?: () => PoolUse;
   close(): Promise<void>;
+}
+
+export interface PoolUse {
+  /** The most connections the pool opens. */
+  max: number;
+  open: number;
+  idle: number;
+  /** Queries waiting for a connection. */
+  waiting: number;
 }
 
 export interface OpenOptions {
@@ -152,5 +163,11 @@ function openPostgres(url: string, schema: string | undefined, poolSize: number)
   pool.on('error', () => {});
   pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', schema, close: () => db.destroy() };
+  const poolUse = (): PoolUse => ({
+    max: poolSize,
+    open: pool.totalCount,
+    idle: pool.idleCount,
+    waiting: pool.waitingCount,
+  });
+  return { db, dialect: 'postgres', schema, poolUse, close: () => db.destroy() };
 }

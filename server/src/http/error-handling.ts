@@ -3,6 +3,7 @@
 // answered with a 500 that reveals nothing of the inside (no stack, no SQL).
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDatabaseUnavailable } from '../db/errors.ts';
+import { isOperatorPath } from './operator-paths.ts';
 import { Refusal } from './refusal.ts';
 import { validationMessage } from './validation-message.ts';
 
@@ -65,7 +66,10 @@ export function setUpNotFound(app: FastifyInstance, options: NotFoundOptions = {
       return reply.status(404).send({ message: 'There is no such operation.' });
     }
     const isRead = request.method === 'GET' || request.method === 'HEAD';
-    if (isRead && options.pageFallback) return options.pageFallback(request, reply);
+    // An operator's tool that asks a wrong address must not be told "200, a page".
+    if (isRead && options.pageFallback && !isOperatorPath(path)) {
+      return options.pageFallback(request, reply);
+    }
     return reply.status(404).send({ message: 'There is no such page.' });
   });
 }
