@@ -94,15 +94,30 @@ const logLevel: Parser<string> = (value, name) => {
   return levels.includes(value) ? value : fail(name, `one of ${levels.join(', ')}`);
 };
 
-const httpsAddress: Parser<string> = (value, name) => {
-  if (value === '') return value;
+/** An outside service's http(s) address, ending in `/`; `none` (no such service) is empty. */
+const serviceAddress: Parser<string> = (value, name) => {
+  if (value.trim().toLowerCase() === 'none') return '';
   try {
-    const url = new URL(value);
+    const url = new URL(value.trim());
     if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('protocol');
-    return url.origin;
+    if (url.search || url.hash || url.username || url.password) throw new Error('extras');
+    return url.origin + url.pathname.replace(/\/?$/, '/');
   } catch {
-    return fail(name, 'an http(s) address');
+    return fail(name, 'an http(s) address without query or credentials, or `none`');
   }
+};
+
+// What a content security policy takes as a source: a scheme (`https:`), or a host with an
+// optional scheme, `*.` in front, port and path. Nothing that could end the directive.
+const CSP_SOURCE =
+  /^(?:[a-z][a-z0-9+.-]*:|(?:[a-z][a-z0-9+.-]*:\/\/)?(?:\*\.)?[a-z0-9-]+(?:\.[a-z0-9-]+)*(?::(?:\d{1,5}|\*))?(?:\/[\w.~%!$&()*+=:@/-]*)?)$/i;
+
+const sourceList: Parser<string[]> = (value, name) => {
+  const sources = list(value, name);
+  if (!sources.every((source) => CSP_SOURCE.test(source))) {
+    fail(name, 'a comma-separated list of origins such as `https://news.example.org`, or `none`');
+  }
+  return sources;
 };
 
 const definitions = {
@@ -235,14 +250,38 @@ const definitions = {
   ),
   weatherUrl: define(
     'WEATHER_URL',
-    'https://api.openweathermap.org',
-    'weather service the client may reach (allowed in the content security policy)',
-    httpsAddress,
+    'https://api.openweathermap.org/',
+    'address of the current-weather service the phone asks (it adds `data/2.5/weather`); served to the phone at start and allowed in the content security policy; `none` for no weather',
+    serviceAddress,
+  ),
+  weatherKey: define(
+    'WEATHER_KEY',
+    '',
+    "the weather service's key, served to the phone at start (so every visitor can read it: give a key the service lets browsers use); empty: the phone shows no weather",
+    text,
+  ),
+  geocoderUrl: define(
+    'GEOCODER_URL',
+    'https://nominatim.openstreetmap.org/',
+    "address of the reverse-geocoding service (one that answers like Nominatim's `/reverse`) with which the phone in a browser names its place; served to the phone at start and allowed in the content security policy; `none` for no place names (an installed phone app uses the phone's own geocoder)",
+    serviceAddress,
+  ),
+  geocoderKey: define(
+    'GEOCODER_KEY',
+    '',
+    'key sent to the reverse-geocoding service as `key=`, for a service that asks for one; served to the phone at start; empty: none sent',
+    text,
+  ),
+  imageSources: define(
+    'IMAGE_SOURCES',
+    'none',
+    "origins the news feed's pictures and logos may come from besides this server, such as `https://news.example.org` (comma-separated; `https:` for any secure address; `none` for none): allowed in the content security policy's `img-src`, without which the phone shows no picture from elsewhere",
+    sourceList,
   ),
   connectSources: define(
     'CONNECT_SOURCES',
     'none',
-    'further origins the client may call, such as a reverse-geocoding service (comma-separated; `none` for no other)',
+    'further origins the client may call besides this server, the weather service and the geocoder (comma-separated; `none` for no other)',
     list,
   ),
   tlsCert: define(

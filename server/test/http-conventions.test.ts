@@ -11,8 +11,10 @@ beforeAll(async () => {
   t = await createTestApp(
     {
       bodyLimitBytes: 4096,
-      weatherUrl: 'https://weather.example.org',
-      connectSources: ['https://geo.example.org'],
+      weatherUrl: 'https://weather.example.org/data/',
+      geocoderUrl: 'https://geo.example.org/',
+      connectSources: ['https://other.example.org'],
+      imageSources: ['https://news.example.org', 'https://*.pictures.example.org'],
     },
     {
       // Routes of this file only, outside /api/v1/, behind the same error handling.
@@ -153,8 +155,14 @@ describe('security headers', () => {
     const csp = String(res.headers['content-security-policy']);
     expect(csp).toContain("script-src 'self'");
     expect(csp).toContain("style-src 'self' 'unsafe-inline'");
-    expect(csp).toContain("img-src 'self' data:");
-    expect(csp).toContain("connect-src 'self' https://weather.example.org https://geo.example.org");
+    // The news feed's pictures from the hosts the settings name, and the outside services the
+    // phone calls by their origins.
+    expect(csp).toContain(
+      "img-src 'self' data: https://news.example.org https://*.pictures.example.org;",
+    );
+    expect(csp).toContain(
+      "connect-src 'self' https://weather.example.org https://geo.example.org https://other.example.org;",
+    );
     expect(csp).not.toContain('upgrade-insecure-requests');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });

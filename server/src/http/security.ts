@@ -5,6 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings.ts';
 import { setUpRateLimits } from './rate-limits.ts';
 
+/** The origins of the services set, each once. */
+function origins(...addresses: string[]): string[] {
+  return [...new Set(addresses.filter(Boolean).map((address) => new URL(address).origin))];
+}
+
 export async function setUpSecurity(app: FastifyInstance, settings: Settings): Promise<void> {
   const tls = Boolean(settings.tlsCert && settings.tlsKey);
   await app.register(helmet, {
@@ -15,11 +20,13 @@ export async function setUpSecurity(app: FastifyInstance, settings: Settings): P
         scriptSrc: ["'self'"],
         // Ionic's components set inline styles.
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:'],
+        // News pictures and logos from the hosts the operator names.
+        imgSrc: ["'self'", 'data:', ...settings.imageSources],
         fontSrc: ["'self'", 'data:'],
+        // The outside services the phone calls itself (served to it by clientSettings).
         connectSrc: [
           "'self'",
-          ...(settings.weatherUrl ? [settings.weatherUrl] : []),
+          ...origins(settings.weatherUrl, settings.geocoderUrl),
           ...settings.connectSources,
         ],
         objectSrc: ["'none'"],

@@ -86,6 +86,8 @@ export const operations = {
   forumPostUnlike: post('member'),
   loadAllForumReplies: post('member'),
   forumPostReply: post('member'),
+  // the phone's own settings
+  clientSettings: get('public'),
 } satisfies Record<string, OperationDeclaration>;
 
 export type OperationName = keyof typeof operations;

@@ -2,6 +2,7 @@
 // operations declared in access.ts.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { wholeReplies } from '../http/envelope.ts';
+import { clientSettingsRoutes } from './client-settings.ts';
 import { cooperativeRoutes } from './cooperative.ts';
 import { forumRoutes } from './forum.ts';
 import { grantRoutes } from './grant.ts';
@@ -23,4 +24,5 @@ export const operationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(notificationRoutes);
   await app.register(forumRoutes);
   await app.register(serviceRoutes);
+  await app.register(clientSettingsRoutes);
 };
