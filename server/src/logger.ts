@@ -1,20 +1,73 @@
-// The pino logger. The PIN, bearer tokens and the Authorization header never reach the log.
+// The pino logger. Secrets never reach the log: any field whose name holds one of the words
+// below, in any letter case and spelling (`PIN`, `Token`, `deviceToken`, `push_token`,
+// `UUID`, `new_password`, `x-csrf-token`), is written as "[redacted]" wherever it sits in
+// what is logged. The bodies logged when tracing are copied, never changed.
 import { pino, type DestinationStream, type Logger } from 'pino';
 import type { Settings } from './settings.ts';
 
-const secretPaths = [
-  'req.headers.authorization',
-  'headers.authorization',
-  'authorization',
-  'PIN',
-  '*.PIN',
-  '*.*.PIN',
-  '*.*.*.PIN',
-  '*.*.*.*.PIN',
+export const CENSOR = '[redacted]';
+
+/** PINs, passwords, bearer and push tokens, phone identifiers, session cookies. */
+const SECRET_WORDS = new Set([
+  'pin',
+  'pins',
+  'password',
+  'passwords',
   'token',
-  '*.token',
-  '*.*.token',
-];
+  'tokens',
+  'uuid',
+  'uuids',
+  'authorization',
+  'cookie',
+  'csrf',
+  'secret',
+]);
+
+/** Deeper than this, a logged value is not looked into but redacted whole. */
+const MAX_DEPTH = 12;
+
+/** The words of a field name: `deviceToken`, `device_token`, `DEVICE-TOKEN` → device, token. */
+function wordsOf(name: string): string[] {
+  return name
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/);
+}
+
+export function isSecretField(name: string): boolean {
+  return wordsOf(name).some((word) => SECRET_WORDS.has(word));
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * The value with every secret field redacted; the value itself when it holds none. Only
+ * plain objects and arrays are looked into: requests, replies and errors go through their
+ * own serializers, which keep to fields without secrets.
+ */
+export function redactSecrets<T>(value: T, depth = 0): T {
+  if (!Array.isArray(value) && !isPlainObject(value)) return value;
+  if (depth > MAX_DEPTH) return CENSOR as T;
+  if (Array.isArray(value)) {
+    let copy: unknown[] | null = null;
+    value.forEach((item: unknown, index) => {
+      const next = redactSecrets(item, depth + 1);
+      if (next !== item) (copy ??= [...value])[index] = next;
+    });
+    return (copy ?? value) as T;
+  }
+  let copy: Record<string, unknown> | null = null;
+  for (const [key, item] of Object.entries(value)) {
+    if (item === undefined) continue;
+    const next = isSecretField(key) ? CENSOR : redactSecrets(item, depth + 1);
+    if (next !== item) (copy ??= { ...value })[key] = next;
+  }
+  return (copy ?? value) as T;
+}
 
 export function createLogger(
   settings: Pick<Settings, 'logLevel'>,
@@ -22,7 +75,10 @@ export function createLogger(
 ): Logger {
   const options = {
     level: settings.logLevel,
-    redact: { paths: secretPaths, censor: '[redacted]' },
+    formatters: {
+      log: (object: Record<string, unknown>) => redactSecrets(object),
+      bindings: (bindings: pino.Bindings) => redactSecrets(bindings),
+    },
   };
   return stream ? pino(options, stream) : pino(options);
 }

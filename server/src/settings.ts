@@ -155,7 +155,7 @@ const definitions = {
   logLevel: define(
     'LOG_LEVEL',
     'info',
-    'fatal, error, warn, info, debug, trace or silent (PINs, tokens and `Authorization` are always redacted)',
+    'fatal, error, warn, info, debug, trace or silent (PINs, passwords, tokens, phone identifiers and `Authorization` are always redacted, in any letter case)',
     logLevel,
   ),
   tokenIdleMinutes: define(
