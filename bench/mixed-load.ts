@@ -25,6 +25,8 @@ import { writeResults } from './support/results.ts';
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 200);
 const seconds = Number(process.env.BENCH_SECONDS ?? 60);
 const warmUpSeconds = 5;
+/** The server's own flood limit on a member's replies (20 in ten minutes). */
+const REPLIES_PER_FARMER = 20;
 /** Each database is measured with each of these numbers of server processes (WORKERS). */
 const processCounts = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number);
 /** PostgreSQL connections of each server process (the server's DATABASE_POOL_SIZE). */
@@ -155,6 +157,8 @@ interface Farmer {
   farmerProduceId: number;
   cooperativeId: number;
   requestId: number;
+  /** Replies sent so far: the server takes at most 20 from a member in ten minutes. */
+  replies: number;
 }
 
 async function inBatches<T>(count: number, size: number, make: (n: number) => Promise<T>) {
@@ -252,6 +256,7 @@ async function prepareFarmers(send: ReturnType<typeof client>): Promise<Farmer[]
       farmerProduceId: Number(kept.find((r) => r.produce_id === produceId)!.farmer_produce_id),
       cooperativeId: Number(general.cooperative_id),
       requestId: Number(raised.request.customer_service_request_id),
+      replies: 0,
     };
   });
 }
@@ -324,6 +329,8 @@ async function journeys(send: ReturnType<typeof client>, farmers: Farmer[], post
       await timed('viewService', () =>
         send('POST', '/api/v1/viewService', { ...me, cooperativeid: farmer.cooperativeId }, t),
       );
+      if (farmer.replies >= REPLIES_PER_FARMER) continue;
+      farmer.replies += 1;
       await timed('Replies', () =>
         send(
           'POST',
@@ -394,6 +401,7 @@ async function twoInstances(): Promise<{ url: string; stop: () => Promise<void> 
         E2E_DATABASE_URL: postgresUrl,
         E2E_CLIENT_DIR: join(tmpdir(), 'no-client'),
         RATE_LIMIT_MAX: '10000000',
+        MEMBER_RATE_LIMIT_MAX: '10000000',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -435,6 +443,7 @@ async function runOn(kind: Setup, processes: number, work: string): Promise<Run>
     env: {
       LOG_LEVEL: 'warn',
       RATE_LIMIT_MAX: '10000000',
+      MEMBER_RATE_LIMIT_MAX: '10000000',
       WORKERS: String(processes),
       DATABASE_POOL_SIZE: String(poolSize),
     },
