@@ -28,6 +28,13 @@ export interface MembersTable {
   updated_at: string;
   /** 1 for the demo member, made with the PIN the README prints; otherwise 0. */
   demo_secret: Generated<number>;
+  /**
+   * `contact_no` as a gateway names the caller (+6799271234): null until read, '' when it
+   * cannot be read as a phone number.
+   */
+  contact_e164: string | null;
+  /** 1 when the member asked for his notifications by SMS. */
+  notify_by_sms: Generated<number>;
 }
 
 export interface DevicesTable {
@@ -213,6 +220,42 @@ export interface MarketDaysTable {
   month_farmers: number;
 }
 
+/** A USSD session whose caller gave the right PIN: the later screens trust it. */
+export interface UssdSessionsTable {
+  /** The gateway's session identifier. */
+  session_id: string;
+  /** The caller's number (E.164); the session holds for this number only. */
+  phone: string;
+  member_id: number;
+  verified_at: string;
+  expires_at: string;
+  /** The answers that recorded something, and the screen that said so: a repeat writes nothing. */
+  written_text: string | null;
+  written_screen: string | null;
+}
+
+/** A text message to send, and what became of it. */
+export interface SmsDeliveriesTable {
+  sms_delivery_id: Id;
+  member_id: number | null;
+  to_number: string;
+  body: string;
+  /** What it tells: notification, service-reply, ledger or reply (an answer to an SMS). */
+  kind: string;
+  /** queued, sending (claimed by a server until `claimed_until`), sent or failed. */
+  status: string;
+  attempts: Generated<number>;
+  next_attempt_at: string;
+  /** Who claimed it: a random text per claim. */
+  claim: string | null;
+  claimed_until: string | null;
+  last_error: string | null;
+  /** The provider's identifier of the sent message. */
+  provider_id: string | null;
+  created_at: string;
+  sent_at: string | null;
+}
+
 export interface LedgerTransactionsTable {
   ledger_transaction_id: Id;
   cooperative_id: number;
@@ -393,4 +436,6 @@ export interface DB {
   console_users: ConsoleUsersTable;
   console_sessions: ConsoleSessionsTable;
   audit_log: AuditLogTable;
+  ussd_sessions: UssdSessionsTable;
+  sms_deliveries: SmsDeliveriesTable;
 }

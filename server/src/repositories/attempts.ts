@@ -1,11 +1,11 @@
 // Wrong-PIN (or password) counters, one row per subject: a phone, the phones not bound to a
-// member, a back-office account.
+// member, a back-office account, a basic phone's number on the USSD menu.
 import { sql, type Selectable } from 'kysely';
 import type { Executor } from '../db/database.ts';
 import type { AttemptLimitsTable } from '../db/schema.ts';
 
 export interface AttemptSubject {
-  kind: 'device' | 'new-phones' | 'console';
+  kind: 'device' | 'new-phones' | 'console' | 'ussd';
   key: string;
 }
 

@@ -12,6 +12,7 @@ import { priceEntryDates } from './110-price-entry-dates.ts';
 import { accountSafety } from './130-account-safety.ts';
 import { marketDailyFigures } from './140-market-days.ts';
 import { signInGuards } from './150-sign-in-guards.ts';
+import { basicPhoneChannels } from './160-basic-phone-channels.ts';
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -25,5 +26,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '130-account-safety': accountSafety,
     '140-market-days': marketDailyFigures,
     '150-sign-in-guards': signInGuards,
+    '160-basic-phone-channels': basicPhoneChannels(dialect),
   };
 }
