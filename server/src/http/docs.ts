@@ -1,4 +1,5 @@
-// The OpenAPI document, built from the route schemas, and its viewer under /api/docs.
+// The OpenAPI document, built from the route schemas, and its viewer under /api/docs. It is
+// the phone's API: the back office's operations (tagged `console`) are left out of it.
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
@@ -7,6 +8,7 @@ export const DOCS_PREFIX = '/api/docs';
 
 export async function setUpDocs(app: FastifyInstance): Promise<void> {
   await app.register(swagger, {
+    hiddenTag: 'console',
     openapi: {
       info: {
         title: 'Co-operative farmer API',
