@@ -236,6 +236,12 @@ const definitions = {
     'length of the window the request limits above count in (each server process counts on its own)',
     integer(1, 86_400),
   ),
+  idempotencyKeepHours: define(
+    'IDEMPOTENCY_KEEP_HOURS',
+    '168',
+    "how long the answer to a write sent with an `Idempotency-Key` is kept, so that the phone's outbox can send it again without it being written twice (longer than a phone stays offline)",
+    integer(1, 87_600),
+  ),
   trustProxy: define(
     'TRUST_PROXY',
     'false',

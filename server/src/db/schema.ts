@@ -405,6 +405,20 @@ export interface AuditLogTable {
   after_json: string | null;
 }
 
+/** The first final answer to a write sent with an idempotency key, per member and key. */
+export interface IdempotencyKeysTable {
+  member_id: number;
+  /** As the phone sent it in the `Idempotency-Key` header. */
+  idempotency_key: string;
+  /** sha256 of the operation and the body: the same key with another write is refused. */
+  fingerprint: string;
+  /** Both null only inside the transaction that claimed the key and is still writing. */
+  status_code: number | null;
+  /** The body answered, as sent. */
+  answer: string | null;
+  created_at: string;
+}
+
 export interface DB {
   members: MembersTable;
   devices: DevicesTable;
@@ -436,6 +450,7 @@ export interface DB {
   console_users: ConsoleUsersTable;
   console_sessions: ConsoleSessionsTable;
   audit_log: AuditLogTable;
+  idempotency_keys: IdempotencyKeysTable;
   ussd_sessions: UssdSessionsTable;
   sms_deliveries: SmsDeliveriesTable;
 }

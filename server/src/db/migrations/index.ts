@@ -13,6 +13,7 @@ import { accountSafety } from './130-account-safety.ts';
 import { marketDailyFigures } from './140-market-days.ts';
 import { signInGuards } from './150-sign-in-guards.ts';
 import { basicPhoneChannels } from './160-basic-phone-channels.ts';
+import { idempotencyKeys } from './170-idempotency-keys.ts';
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -27,5 +28,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '140-market-days': marketDailyFigures,
     '150-sign-in-guards': signInGuards,
     '160-basic-phone-channels': basicPhoneChannels(dialect),
+    '170-idempotency-keys': idempotencyKeys,
   };
 }
