@@ -17,6 +17,7 @@ import { declareOperations, type DeclaredApi } from './http/declared-operations.
 import { setUpDocs } from './http/docs.ts';
 import { setUpErrorHandler, setUpNotFound } from './http/error-handling.ts';
 import { setUpHealth } from './http/health.ts';
+import { setUpIdempotency } from './http/idempotency.ts';
 import { setUpMetrics } from './http/metrics.ts';
 import { setUpSecurity } from './http/security.ts';
 import { setUpTextChecks } from './http/text-checks.ts';
@@ -91,6 +92,7 @@ export async function buildApp(
     // The API speaks JSON only; anything else is a 415.
     app.removeContentTypeParser('text/plain');
     app.decorate('offeredOperations', declareOperations(app, memberApi));
+    setUpIdempotency(app);
     app.addHook('preHandler', async (request) => {
       // Bodies are logged only when tracing, and then without the secrets (see logger.ts).
       if (request.routeOptions.config.operation) request.log.trace({ body: request.body }, 'body');

@@ -43,7 +43,8 @@ export async function setUpSecurity(app: FastifyInstance, settings: Settings): P
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Accept'],
+    // Idempotency-Key: the phone's outbox sends each write with one, so that it happens once.
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Idempotency-Key'],
     credentials: false,
     maxAge: 600,
   });

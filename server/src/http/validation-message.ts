@@ -10,6 +10,8 @@ const hints: Record<string, string> = {
   UserName: 'Please enter a name of at most 100 characters.',
   full_name: 'Please enter your full name (at most 100 characters).',
   contact_no: 'Please enter the contact number in digits.',
+  'idempotency-key':
+    'The Idempotency-Key header must be 1 to 100 visible characters without spaces, such as a UUID.',
 };
 
 // How the messages name a field that the member knows by its label rather than its key.

@@ -7,6 +7,7 @@ import { Type } from 'typebox';
 import { currentMember } from '../auth/member-guard.ts';
 import type { Executor } from '../db/database.ts';
 import { ok, responses } from '../http/envelope.ts';
+import { writeOnce } from '../http/idempotency.ts';
 import { badRequest, notFound } from '../http/refusal.ts';
 import {
   deleteRegistration,
@@ -150,19 +151,19 @@ export const cooperativeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const member = currentMember(request);
       const body = request.body;
-      const saved = await app.db.transaction().execute(async (trx) => {
+      return writeOnce(request, async (trx) => {
         const cooperative = await namedCooperative(trx, body.cooperative_id);
         const values = checkRegistration(body, kindOf(cooperative.cooperative_short));
         const grade = await gradeOf(trx, cooperative.cooperative_id, body.grade_id, body.grade);
-        return saveRegistration(
+        const saved = await saveRegistration(
           trx,
           member.memberId,
           cooperative.cooperative_id,
           { ...values, ...grade },
           app.now().toISOString(),
         );
+        return ok(registrationRecord(saved, member.farmerCode), 'Your registration is saved.');
       });
-      return ok(registrationRecord(saved, member.farmerCode), 'Your registration is saved.');
     },
   );
 
@@ -178,12 +179,12 @@ export const cooperativeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const member = currentMember(request);
-      await app.db.transaction().execute(async (trx) => {
+      return writeOnce(request, async (trx) => {
         const cooperative = await namedCooperative(trx, request.body.cooperative_id);
         const deleted = await deleteRegistration(trx, member.memberId, cooperative.cooperative_id);
         if (!deleted) throw notFound(NOT_REGISTERED);
+        return ok(null, 'Your registration is removed.');
       });
-      return ok(null, 'Your registration is removed.');
     },
   );
 

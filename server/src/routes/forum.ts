@@ -6,6 +6,7 @@ import { currentMember } from '../auth/member-guard.ts';
 import { ConfigList } from '../db/config-lists.ts';
 import type { Executor } from '../db/database.ts';
 import { ok, responses } from '../http/envelope.ts';
+import { writeOnce } from '../http/idempotency.ts';
 import { badRequest, notFound } from '../http/refusal.ts';
 import { findConfigValue, listConfigValues } from '../repositories/config-values.ts';
 import {
@@ -142,16 +143,16 @@ export const forumRoutes: FastifyPluginAsyncTypebox = async (app) => {
       checkInstant(body.entered_date, 'The date of the post is not a valid date and time.');
       // The post is dated by the server's clock, so that no phone can date it ahead.
       const at = app.now().toISOString();
-      const postId = await app.db.transaction().execute(async (trx) => {
+      return writeOnce(request, async (trx) => {
         await checkWritingLimit(app, trx, memberId, POST_FLOOD, countPostsSince);
-        return insertPost(trx, {
+        const postId = await insertPost(trx, {
           memberId,
           categoryValue: category.config_value_constant,
           notes,
           at,
         });
+        return ok({ forum_discussion_id: postId }, 'Your post has been saved.');
       });
-      return ok({ forum_discussion_id: postId }, 'Your post has been saved.');
     },
   );
 
@@ -167,12 +168,12 @@ export const forumRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { memberId } = currentMember(request);
-      const state = await app.db.transaction().execute(async (trx) => {
+      return writeOnce(request, async (trx) => {
         const postId = await namedPost(trx, request.body.forum_discussion_id);
         await addLike(trx, postId, memberId, app.now().toISOString());
-        return { forum_discussion_id: postId, ...(await likeState(trx, postId, memberId)) };
+        const state = await likeState(trx, postId, memberId);
+        return ok({ forum_discussion_id: postId, ...state }, 'Liked.');
       });
-      return ok(state, 'Liked.');
     },
   );
 
@@ -188,12 +189,12 @@ export const forumRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { memberId } = currentMember(request);
-      const state = await app.db.transaction().execute(async (trx) => {
+      return writeOnce(request, async (trx) => {
         const postId = await namedPost(trx, request.body.forum_discussion_id);
         await removeLike(trx, postId, memberId);
-        return { forum_discussion_id: postId, ...(await likeState(trx, postId, memberId)) };
+        const state = await likeState(trx, postId, memberId);
+        return ok({ forum_discussion_id: postId, ...state }, 'Like taken back.');
       });
-      return ok(state, 'Like taken back.');
     },
   );
 
@@ -228,12 +229,12 @@ export const forumRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const note = checkedText(request.body.reply_note, 'Reply should not be empty.');
       checkInstant(request.body.reply_date, 'The date of the reply is not a valid date and time.');
       const at = app.now().toISOString();
-      const replyId = await app.db.transaction().execute(async (trx) => {
+      return writeOnce(request, async (trx) => {
         const postId = await namedPost(trx, request.body.forum_discussion_id);
         await checkWritingLimit(app, trx, memberId, REPLY_FLOOD, countRepliesSince);
-        return insertReply(trx, { postId, memberId, agentId: null, note, at });
+        const replyId = await insertReply(trx, { postId, memberId, agentId: null, note, at });
+        return ok({ forum_reply_id: replyId }, 'Your reply has been saved.');
       });
-      return ok({ forum_reply_id: replyId }, 'Your reply has been saved.');
     },
   );
 };

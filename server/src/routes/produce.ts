@@ -3,11 +3,13 @@
 // produce record or price entry named by its identifier is looked up and refused when it
 // belongs to someone else, never changed.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { currentMember, type MemberIdentity } from '../auth/member-guard.ts';
+import { currentMember } from '../auth/member-guard.ts';
 import { ConfigList } from '../db/config-lists.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { ok, responses } from '../http/envelope.ts';
+import { writeOnce } from '../http/idempotency.ts';
 import { badRequest, notFound } from '../http/refusal.ts';
 import { listConfigValues } from '../repositories/config-values.ts';
 import {
@@ -138,18 +140,17 @@ export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const at = app.now().toISOString();
       const save = () =>
-        app.db.transaction().execute(async (trx) => {
+        writeOnce(request, async (trx) => {
           const known = await knownProduceIds(trx, ids);
           if (ids.some((id) => !known.has(id))) throw notFound(NO_SUCH_PRODUCE);
           for (const id of ids) await keepProduce(trx, memberId, id, at);
-          return listOwnedProduce(trx, memberId);
+          return ok(await listOwnedProduce(trx, memberId), 'Your produce list has been saved.');
         });
       // Two saves of the same produce at once: the one that lost finds it kept when run again.
-      const list = await save().catch((error: unknown) => {
+      return save().catch((error: unknown) => {
         if (isUniqueViolation(error)) return save();
         throw error;
       });
-      return ok(list, 'Your produce list has been saved.');
     },
   );
 
@@ -168,19 +169,15 @@ export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { memberId } = currentMember(request);
       const produceId = idOf(request.body.proid);
       if (produceId === null) throw badRequest(NO_PRODUCE_CHOSEN);
-      const removed = await app.db.transaction().execute(async (trx) => {
+      return writeOnce(request, async (trx) => {
         if ((await knownProduceIds(trx, [produceId])).size === 0) throw notFound(NO_SUCH_PRODUCE);
         const held = await findMemberProduce(trx, memberId, produceId);
-        if (!held || held.removed_at !== null) return false;
+        if (!held || held.removed_at !== null) {
+          return ok(null, 'This produce was not in your list.');
+        }
         await removeProduce(trx, held.farmer_produce_id, app.now().toISOString());
-        return true;
+        return ok(null, 'The produce has been removed from your list.');
       });
-      return ok(
-        null,
-        removed
-          ? 'The produce has been removed from your list.'
-          : 'This produce was not in your list.',
-      );
     },
   );
 
@@ -198,18 +195,16 @@ export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const member = currentMember(request);
-      const entry = await app.db
-        .transaction()
-        .execute((trx) =>
-          addPriceEntry(
-            trx,
-            member,
-            request.body.farmerproid,
-            request.body as EntryFields,
-            app.now().toISOString(),
-          ),
+      return writeOnce(request, async (trx) => {
+        const entry = await addPriceEntry(
+          trx,
+          member,
+          request.body.farmerproid,
+          request.body as EntryFields,
+          app.now().toISOString(),
         );
-      return ok([entry], 'The price has been added.');
+        return ok([entry], 'The price has been added.');
+      });
     },
   );
 
@@ -261,23 +256,26 @@ export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const member = currentMember(request);
-      const remaining = await app.db.transaction().execute(async (trx) => {
+      return writeOnce(request, async (trx) => {
         const entry = await ownEntry(trx, member, request.body.farmer_produce_detail_id, lockRows);
         if (entry.deleted_at === null) {
           await deletePriceEntry(trx, entry.farmer_produce_detail_id, app.now().toISOString());
         }
-        return listPriceEntries(trx, entry.farmer_produce_id);
+        return ok(
+          await listPriceEntries(trx, entry.farmer_produce_id),
+          'The price entry has been deleted.',
+        );
       });
-      return ok(remaining, 'The price entry has been deleted.');
     },
   );
 
-  const sale = (member: MemberIdentity, body: EntryFields & { farmerproid?: unknown }) =>
-    app.db
-      .transaction()
-      .execute((trx) =>
-        recordSale(trx, member, body.farmerproid, body, app.now().toISOString(), lockRows),
-      );
+  const sale = (request: FastifyRequest, body: EntryFields & { farmerproid?: unknown }) =>
+    writeOnce(request, async (trx) => {
+      const member = currentMember(request);
+      const at = app.now().toISOString();
+      const sales = await recordSale(trx, member, body.farmerproid, body, at, lockRows);
+      return ok(sales, 'The sale has been added.');
+    });
 
   app.post(
     '/Addsolddetail',
@@ -290,8 +288,7 @@ export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: saleResponses,
       },
     },
-    async (request) =>
-      ok(await sale(currentMember(request), request.body), 'The sale has been added.'),
+    async (request) => sale(request, request.body),
   );
 
   app.post(
@@ -304,7 +301,6 @@ export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: saleResponses,
       },
     },
-    async (request) =>
-      ok(await sale(currentMember(request), request.body), 'The sale has been added.'),
+    async (request) => sale(request, request.body),
   );
 };

@@ -8,6 +8,7 @@ import { currentMember, type MemberIdentity } from '../auth/member-guard.ts';
 import { ConfigList, NEW_REQUEST_STATUS } from '../db/config-lists.ts';
 import type { Executor } from '../db/database.ts';
 import { ok, responses, SUCCESS } from '../http/envelope.ts';
+import { transactOnce, writeOnce } from '../http/idempotency.ts';
 import { badRequest, forbidden, notFound } from '../http/refusal.ts';
 import { listConfigValues } from '../repositories/config-values.ts';
 import {
@@ -114,12 +115,18 @@ export const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!isBlank(body.statusvalue) && body.statusvalue !== NEW_REQUEST_STATUS) {
         throw badRequest(`A new request starts with the status ${NEW_REQUEST_STATUS}.`);
       }
-      const detail = await raiseServiceRequest(app, member.memberId, {
-        cooperativeId: cooperative.cooperative_id,
-        typeValue: String(body.typeValue),
-        message: body.message,
-      });
-      return ok(detail, 'Your service request has been sent.');
+      const answer = (detail: RequestDetail) => ok(detail, 'Your service request has been sent.');
+      const detail = await raiseServiceRequest(
+        app,
+        member.memberId,
+        {
+          cooperativeId: cooperative.cooperative_id,
+          typeValue: String(body.typeValue),
+          message: body.message,
+        },
+        transactOnce(request, answer),
+      );
+      return answer(detail);
     },
   );
 
@@ -163,7 +170,7 @@ export const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const message = checkedServiceText(request.body.message, 'Please write a reply.');
       checkInstant(request.body.date);
       const at = app.now().toISOString();
-      const detail = await app.db.transaction().execute(async (trx) => {
+      return writeOnce(request, async (trx) => {
         const shown = await ownRequest(trx, member, request.body.customerservicerequestid);
         await checkWritingLimit(
           app,
@@ -179,9 +186,9 @@ export const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
           message,
           at,
         });
-        return requestDetail(trx, shown.customer_service_request_id);
+        const detail = await requestDetail(trx, shown.customer_service_request_id);
+        return ok(detail.Replies, 'Your reply has been added.');
       });
-      return ok(detail.Replies, 'Your reply has been added.');
     },
   );
 

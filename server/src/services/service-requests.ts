@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ConfigList, NEW_REQUEST_STATUS } from '../db/config-lists.ts';
 import type { Executor } from '../db/database.ts';
+import type { Transact } from '../http/idempotency.ts';
 import { badRequest, forbidden } from '../http/refusal.ts';
 import { findConfigValue } from '../repositories/config-values.ts';
 import { findRegistration } from '../repositories/cooperatives.ts';
@@ -30,11 +31,15 @@ export interface NewServiceRequest {
   message: unknown;
 }
 
-/** Raises the request, dated by the server's clock, and answers its thread. */
+/**
+ * Raises the request, dated by the server's clock, and answers its thread; the writes run in
+ * `transact` (the phone's operation keeps its answer in the same transaction).
+ */
 export async function raiseServiceRequest(
   app: FastifyInstance,
   memberId: number,
   raised: NewServiceRequest,
+  transact: Transact<RequestDetail> = (work) => app.db.transaction().execute(work),
 ): Promise<RequestDetail> {
   await checkRegistered(app.db, memberId, raised.cooperativeId);
   const type = await findConfigValue(app.db, ConfigList.serviceType, raised.typeValue);
@@ -42,7 +47,7 @@ export async function raiseServiceRequest(
   const message = checkedServiceText(raised.message, 'Please write a comment.');
   // The order of a farmer's requests is the order raised.
   const at = app.now().toISOString();
-  return app.db.transaction().execute(async (trx) => {
+  return transact(async (trx) => {
     await checkWritingLimit(app, trx, memberId, REQUEST_FLOOD, countRequestsSince);
     const id = await insertRequest(trx, {
       memberId,
