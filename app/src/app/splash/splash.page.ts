@@ -3,8 +3,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { AppStorage } from '../../services/stores/app-storage';
 import { PageStack } from '../navigation/page-stack';
 import { HomePage } from '../../pages/home/home.page';
+import { splashTimeLeftMs } from './splash-time';
 
-export const SPLASH_DELAY_MS = 3000;
+export { SPLASH_DELAY_MS } from './splash-time';
 
 /** The start screen: clears the sign-in flag and hands over to the home dashboard. */
 @Component({
@@ -21,7 +22,8 @@ export class SplashPage implements AfterViewInit {
     void inject(AppStorage).set('LoggedIn', false);
   }
 
+  /** The dashboard follows once the splash has been up its time and the code is ready. */
   ngAfterViewInit(): void {
-    setTimeout(() => void this.stack.setRoot(HomePage), SPLASH_DELAY_MS);
+    setTimeout(() => void this.stack.setRoot(HomePage), splashTimeLeftMs());
   }
 }

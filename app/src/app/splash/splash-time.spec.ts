@@ -1,0 +1,24 @@
+import { SPLASH_DELAY_MS, splashTimeLeftMs } from './splash-time';
+
+describe('splashTimeLeftMs', () => {
+  const clock = (now: number, paintedAt?: number) => ({
+    now: () => now,
+    getEntriesByName: (name: string) =>
+      (name === 'first-contentful-paint' && paintedAt !== undefined
+        ? [{ startTime: paintedAt }]
+        : []) as PerformanceEntryList,
+  });
+
+  it.each([
+    { case: 'no paint entry: the whole time', now: 5000, paintedAt: undefined, left: 3000 },
+    { case: 'code ready 1.2 s after the paint', now: 2200, paintedAt: 1000, left: 1800 },
+    { case: 'code ready just as the paint', now: 1000, paintedAt: 1000, left: 3000 },
+    { case: 'code ready after the 3 s', now: 9600, paintedAt: 1000, left: 0 },
+  ])('$case', ({ now, paintedAt, left }) => {
+    expect(splashTimeLeftMs(clock(now, paintedAt))).toBe(left);
+  });
+
+  it('is the whole time where the page has no paint entry yet (the unit tests)', () => {
+    expect(splashTimeLeftMs()).toBe(SPLASH_DELAY_MS);
+  });
+});

@@ -1,0 +1,16 @@
+/** How long the splash screen stays up, counted from when the farmer first saw it. */
+export const SPLASH_DELAY_MS = 3000;
+
+type PaintClock = Pick<Performance, 'now' | 'getEntriesByName'>;
+
+/**
+ * What is left of the splash screen's time. The copy of the splash in index.html is the
+ * page's first paint, so the count starts there rather than when the code has arrived, which
+ * on a slow link is seconds later. Without a paint entry (an old browser) the whole time is
+ * left.
+ */
+export function splashTimeLeftMs(clock: PaintClock = performance): number {
+  const shownAt = clock.getEntriesByName('first-contentful-paint')[0]?.startTime;
+  if (shownAt === undefined) return SPLASH_DELAY_MS;
+  return Math.max(0, SPLASH_DELAY_MS - (clock.now() - shownAt));
+}
