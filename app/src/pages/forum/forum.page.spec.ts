@@ -2,7 +2,7 @@ import { Pages } from '../../app/navigation/page-registry';
 import { ForumPost } from '../../models/forum';
 import { ForumFakes } from '../../services/forum/forum-fakes';
 import { createScreen, settle } from '../../testing/screen-fakes';
-import { ForumPage, NO_POST } from './forum.page';
+import { ForumPage, NO_POST, POSTS_PER_BATCH } from './forum.page';
 
 const DEFAULT = 'Unable to connect to the service. Please try after sometime.';
 
@@ -88,6 +88,29 @@ describe('ForumPage', () => {
       ['preload', true],
       ['preload', false],
     ]);
+  });
+
+  it('draws the feed a batch at a time as the farmer scrolls, keeping his place on return', async () => {
+    const feed = Array.from({ length: 2 * POSTS_PER_BATCH + 3 }, (_, i) => post(i + 1));
+    const page = await shownWith(feed);
+    expect(page.posts()).toEqual(feed);
+    expect(page.shownPosts()).toEqual(feed.slice(0, POSTS_PER_BATCH));
+    expect(page.allShown()).toBe(false);
+
+    const completed: string[] = [];
+    const scrolled = { target: { complete: async () => void completed.push('complete') } };
+    page.showMore(scrolled as unknown as Event);
+    expect(page.shownPosts()).toEqual(feed.slice(0, 2 * POSTS_PER_BATCH));
+    page.showMore(scrolled as unknown as Event);
+    expect(page.shownPosts()).toEqual(feed);
+    expect(page.allShown()).toBe(true);
+    expect(completed).toEqual(['complete', 'complete']);
+
+    // Back from a reply: the feed is read again, and as much of it drawn as before.
+    fakes.reply('loadAllPosts').resolve({ data: feed });
+    page.ionViewWillEnter();
+    await settle();
+    expect(page.shownPosts()).toEqual(feed);
   });
 
   it('"My Posts" without posts shows "No post.." until the screen is shown again', async () => {

@@ -6,6 +6,8 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -25,6 +27,13 @@ import { NativeStore } from '../../services/stores/native-store';
 
 export const NO_POST = 'No post..';
 
+/**
+ * Posts drawn at once, and added each time the farmer nears the end. A few screenfuls: on a
+ * cheap phone the 200 posts of the feed drawn together hold the screen for most of a second,
+ * 25 of them for about a tenth.
+ */
+export const POSTS_PER_BATCH = 25;
+
 /** The forum feed: every post with its likes and replies, or the farmer's own posts. */
 @Component({
   selector: 'page-forum',
@@ -38,6 +47,8 @@ export const NO_POST = 'No post..';
     IonContent,
     IonCard,
     IonCardContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     BackArrow,
     FormatDatePipe,
   ],
@@ -54,6 +65,10 @@ export class ForumPage {
   private readonly outbox = inject(OutboxEntries);
 
   readonly posts = signal<ForumPost[]>([]);
+  /** How many of the posts are drawn; the rest follow as the farmer scrolls. */
+  readonly shownCount = signal(POSTS_PER_BATCH);
+  readonly shownPosts = computed(() => this.posts().slice(0, this.shownCount()));
+  readonly allShown = computed(() => this.shownCount() >= this.posts().length);
   /** Posts saved on the phone that the backend does not have yet. */
   readonly waitingPosts = computed(() =>
     this.outbox.waiting().filter((entry) => entry.operation === 'SaveForumPost'),
@@ -167,6 +182,12 @@ export class ForumPage {
 
   forumPostUnlikefail(failure: FailureValue): void {
     console.warn('forum: unlike failed', failure);
+  }
+
+  /** The farmer nears the end of what is drawn: the next posts are added. */
+  showMore(event: Event): void {
+    this.shownCount.update((count) => count + POSTS_PER_BATCH);
+    void (event.target as HTMLIonInfiniteScrollElement | null)?.complete();
   }
 
   gotoNewForumPage(): Promise<void> {
