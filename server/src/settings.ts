@@ -1,6 +1,7 @@
 // Every setting of the backend, read from the environment, each with a default so that
 // `npm start` works on a fresh checkout.
 import { fileURLToPath } from 'node:url';
+import { DATE_FORMATS, isDateFormat, type DateFormat } from './console/file-values.ts';
 import { isProxyAddress, type TrustedProxies } from './http/trusted-proxies.ts';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
@@ -74,6 +75,14 @@ const trustedProxies: Parser<TrustedProxies> = (value, name) => {
     fail(name, "false or the reverse proxy's addresses (IPs or CIDR ranges, comma-separated)");
   }
   return proxies;
+};
+
+const dateFormats: Parser<DateFormat[]> = (value, name) => {
+  const formats = list(value.toLowerCase(), name);
+  if (formats.length === 0 || !formats.every(isDateFormat)) {
+    fail(name, `one or more of ${DATE_FORMATS.join(', ')}, comma-separated`);
+  }
+  return formats as DateFormat[];
 };
 
 const addressList: Parser<string[]> = (value, name) => {
@@ -150,6 +159,12 @@ const definitions = {
     'folder of the built back office, served at `/console/`',
     text,
     'console/dist/browser',
+  ),
+  importDateFormats: define(
+    'IMPORT_DATE_FORMATS',
+    'yyyy-mm-dd,dd/mm/yyyy',
+    'date formats a ledger CSV file may use, tried in this order: any of `yyyy-mm-dd`, `dd/mm/yyyy`, `mm/dd/yyyy`, `dd.mm.yyyy`, comma-separated',
+    dateFormats,
   ),
   seedDemo: define('SEED_DEMO', 'true', 'fill an empty database with the demo data at start', flag),
   logLevel: define(

@@ -246,7 +246,7 @@ describe('ledgers', () => {
     expect(copra.body.split('\r\n')[0]).toBe('reference,farmer_code,dates,gr,netwt,nett');
   });
 
-  it('previews every refused row with its reason and writes nothing', async () => {
+  it('previews every row, each refused one with its reason, and writes nothing', async () => {
     const file = csv([
       `M-1,${demo.farmer_code},2025-03-01,A,10.5,200`,
       `M-2,${demo.farmer_code},2025-02-30,A,1,2`,
@@ -260,15 +260,27 @@ describe('ledgers', () => {
     const { data } = res.json();
     expect(data.new).toBe(1);
     expect(data.refused).toEqual([
-      { line: 3, reference: 'M-2', reason: 'from_date is not a date (yyyy-MM-dd)' },
+      {
+        line: 3,
+        reference: 'M-2',
+        reason: 'the date is not a date written yyyy-mm-dd or dd/mm/yyyy',
+      },
       {
         line: 4,
         reference: 'M-3',
         reason: 'farmer FC999999 is not registered with this co-operative',
       },
-      { line: 5, reference: 'M-4', reason: 'milk_incentive is not a number' },
-      { line: 6, reference: 'M-1', reason: 'reference appears twice in the file' },
-      { line: 7, reference: '', reason: 'reference is empty' },
+      { line: 5, reference: 'M-4', reason: 'the milk incentive is not a number' },
+      { line: 6, reference: 'M-1', reason: 'the reference appears twice in the file' },
+      { line: 7, reference: '', reason: 'the reference is empty' },
+    ]);
+    expect(data.rows.map((r: { outcome: string }) => r.outcome)).toEqual([
+      'new',
+      'refused',
+      'refused',
+      'refused',
+      'refused',
+      'refused',
     ]);
     const written = await t.database.db
       .selectFrom('ledger_transactions')
@@ -374,7 +386,7 @@ describe('ledgers', () => {
       netwt: '-3',
       nett: '1',
     });
-    expect(bad.json().message).toBe('The transaction is refused: netwt is below 0.');
+    expect(bad.json().message).toBe('The transaction is refused: the net weight is below 0.');
   });
 });
 

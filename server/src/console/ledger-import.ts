@@ -3,7 +3,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Executor } from '../db/database.ts';
 import { badRequest } from '../http/refusal.ts';
-import { checkLedgerRecord, csvRecords, type LedgerValues } from './ledger-rows.ts';
+import type { DateFormat } from './file-values.ts';
+import { KIND_FIELDS, checkLedgerRecord, csvRecords, type LedgerValues } from './ledger-rows.ts';
 import { writeAudit } from './repositories/audit.ts';
 import { registeredFarmers } from './repositories/farmers.ts';
 import {
@@ -21,6 +22,18 @@ export interface ImportPlan {
   updates: (LedgerValues & { member_id: number; line: number; id: number; before: unknown })[];
   unchanged: number;
   refused: { line: number; reference: string; reason: string }[];
+  /** Every row of the file in its order, with what the import does with it. */
+  rows: PreviewRow[];
+}
+
+export interface PreviewRow {
+  line: number;
+  reference: string;
+  farmer_code: string;
+  transaction_date: string;
+  net_amount: string;
+  outcome: 'new' | 'changed' | 'unchanged' | 'refused';
+  reason?: string;
 }
 
 const SAME_FIELDS = [
@@ -37,6 +50,7 @@ export async function planImport(
   log: FastifyBaseLogger,
   cooperative: ScopedCooperative,
   csv: string,
+  dateFormats: readonly DateFormat[],
 ): Promise<ImportPlan> {
   const parsed = csvRecords(cooperative.kind, csv);
   if ('problem' in parsed) throw badRequest(parsed.problem);
@@ -46,43 +60,53 @@ export async function planImport(
   }
   const farmers = await registeredFarmers(db, cooperative.cooperative_id);
   const existing = await referencedTransactions(db, cooperative.cooperative_id);
-  const plan: ImportPlan = { inserts: [], updates: [], unchanged: 0, refused: [] };
+  const plan: ImportPlan = { inserts: [], updates: [], unchanged: 0, refused: [], rows: [] };
+  const fields = KIND_FIELDS[cooperative.kind];
   const seen = new Set<string>();
   for (const row of parsed.rows) {
     const reference = (row.record.reference ?? '').trim();
-    const checked = checkLedgerRecord(cooperative.kind, row.record, true);
+    const shown = (outcome: PreviewRow['outcome'], reason?: string) =>
+      plan.rows.push({
+        line: row.line,
+        reference,
+        farmer_code: (row.record.farmer_code ?? '').trim(),
+        transaction_date: (row.record[fields.date] ?? '').trim(),
+        net_amount: (row.record[fields.net] ?? '').trim(),
+        outcome,
+        ...(reason ? { reason } : {}),
+      });
+    const refuse = (reason: string) => {
+      plan.refused.push({ line: row.line, reference, reason });
+      shown('refused', reason);
+    };
+    const checked = checkLedgerRecord(cooperative.kind, row.record, true, dateFormats);
     if (!checked.ok) {
-      plan.refused.push({ line: row.line, reference, reason: checked.reason });
+      refuse(checked.reason);
       continue;
     }
     const values = checked.values;
     const memberId = farmers.get(values.farmer_code.toUpperCase());
     if (memberId === undefined) {
-      plan.refused.push({
-        line: row.line,
-        reference,
-        reason: `farmer ${values.farmer_code} is not registered with this co-operative`,
-      });
+      refuse(`farmer ${values.farmer_code} is not registered with this co-operative`);
       continue;
     }
     if (seen.has(reference)) {
-      plan.refused.push({
-        line: row.line,
-        reference,
-        reason: 'reference appears twice in the file',
-      });
+      refuse('the reference appears twice in the file');
       continue;
     }
     seen.add(reference);
     const before = existing.get(reference);
     if (!before) {
       plan.inserts.push({ ...values, member_id: memberId, line: row.line });
+      shown('new');
     } else if (
       before.member_id === memberId &&
       SAME_FIELDS.every((f) => (before[f] ?? null) === (values[f] ?? null))
     ) {
       plan.unchanged += 1;
+      shown('unchanged');
     } else {
+      shown('changed');
       plan.updates.push({
         ...values,
         member_id: memberId,
@@ -102,6 +126,7 @@ export function planSummary(plan: ImportPlan) {
     updated: plan.updates.length,
     unchanged: plan.unchanged,
     refused: plan.refused,
+    rows: plan.rows,
   };
 }
 
@@ -129,7 +154,13 @@ export async function applyImport(
   await writeAudit(trx, user, at, {
     action: 'ledger.import',
     target: `cooperative ${cooperative.cooperative_short}`,
-    after: { ...result, references: plan.inserts.map((r) => r.reference) },
+    after: {
+      new: result.new,
+      updated: result.updated,
+      unchanged: result.unchanged,
+      refused: result.refused,
+      references: plan.inserts.map((r) => r.reference),
+    },
   });
   return result;
 }

@@ -1,6 +1,8 @@
 // Ledger transactions entered in the back office, by hand or as CSV rows, under the field
 // names the phone's ledger shows for the co-operative's kind.
+import { parse } from 'csv-parse/sync';
 import type { CooperativeKind } from '../repositories/cooperatives.ts';
+import { readAmount, readDate, type DateFormat } from './file-values.ts';
 
 interface KindFields {
   date: string;
@@ -9,6 +11,25 @@ interface KindFields {
   incentive?: string;
   net: string;
 }
+
+/** How staff call each field in a message (the phone's ledger shows the same names). */
+const LABELS: Record<string, string> = {
+  reference: 'the reference',
+  farmer_code: 'the farmer code',
+  from_date: 'the date',
+  dates: 'the date',
+  date: 'the date',
+  grade: 'the grade',
+  gr: 'the grade',
+  netwt: 'the net weight',
+  quantity: 'the quantity',
+  milk_incentive: 'the milk incentive',
+  net_value: 'the net value',
+  nett: 'the net amount',
+  total: 'the total',
+};
+
+const label = (name: string) => LABELS[name] ?? name;
 
 export const KIND_FIELDS: Record<CooperativeKind, KindFields> = {
   dairy: { date: 'from_date', grade: 'grade', incentive: 'milk_incentive', net: 'net_value' },
@@ -36,6 +57,20 @@ const EXAMPLE: Record<CooperativeKind, string[]> = {
   general: ['GEN-2025-0001', 'FC000001', '2025-06-01', 'Standard', '40', '120.00'],
 };
 
+/** The export's columns: the import's own, so that an exported ledger imports again. */
+export function ledgerExportColumns(kind: CooperativeKind) {
+  const f = KIND_FIELDS[kind];
+  const field: Record<string, string> = {
+    [f.date]: 'transaction_date',
+    [f.grade]: 'grade',
+    ...(f.quantity ? { [f.quantity]: 'quantity' } : {}),
+    ...(f.incentive ? { [f.incentive]: 'milk_incentive' } : {}),
+    [f.net]: 'net_amount',
+  };
+  const columns = csvColumns(kind).map((c) => [field[c] ?? c, c] as const);
+  return [...columns, ['full_name', 'name'] as const];
+}
+
 export function csvTemplate(kind: CooperativeKind): string {
   return `${csvColumns(kind).join(',')}\r\n${EXAMPLE[kind].join(',')}\r\n`;
 }
@@ -53,17 +88,6 @@ export interface LedgerValues {
 
 export type Checked = { ok: true; values: LedgerValues } | { ok: false; reason: string };
 
-function isCalendarDate(text: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const date = new Date(`${text}T00:00:00Z`);
-  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
-}
-
-function amount(text: string): number | null {
-  if (!/^-?\d{1,12}(\.\d{1,4})?$/.test(text)) return null;
-  return Number(text);
-}
-
 /**
  * Checks one transaction given as texts under the kind's field names. `referenceRequired`
  * for imports: the reference is what makes a repeated import harmless.
@@ -72,6 +96,7 @@ export function checkLedgerRecord(
   kind: CooperativeKind,
   record: Record<string, unknown>,
   referenceRequired: boolean,
+  dateFormats: readonly DateFormat[] = ['yyyy-mm-dd'],
 ): Checked {
   const f = KIND_FIELDS[kind];
   const text = (name: string) => {
@@ -79,28 +104,31 @@ export function checkLedgerRecord(
     if (typeof value === 'number') return String(value);
     return typeof value === 'string' ? value.trim() : '';
   };
+  const refuse = (reason: string): Checked => ({ ok: false, reason });
   const reference = text('reference');
-  if (referenceRequired && reference === '') return { ok: false, reason: 'reference is empty' };
-  if (reference.length > 64) return { ok: false, reason: 'reference is longer than 64 characters' };
+  if (referenceRequired && reference === '') return refuse('the reference is empty');
+  if (reference.length > 64) return refuse('the reference is longer than 64 characters');
   const farmerCode = text('farmer_code');
-  if (farmerCode === '') return { ok: false, reason: 'farmer_code is empty' };
-  const date = text(f.date);
-  if (!isCalendarDate(date)) return { ok: false, reason: `${f.date} is not a date (yyyy-MM-dd)` };
+  if (farmerCode === '') return refuse('the farmer code is empty');
+  const date = readDate(text(f.date), dateFormats);
+  if (date === null) {
+    return refuse(`${label(f.date)} is not a date written ${dateFormats.join(' or ')}`);
+  }
   const grade = text(f.grade);
-  if (grade.length > 40) return { ok: false, reason: `${f.grade} is longer than 40 characters` };
+  if (grade.length > 40) return refuse(`${label(f.grade)} is longer than 40 characters`);
   const number = (name: string | undefined, min: number | null): number | null | string => {
     if (!name) return null;
-    const value = amount(text(name));
-    if (value === null) return `${name} is not a number`;
-    if (min !== null && value < min) return `${name} is below ${min}`;
+    const value = readAmount(text(name));
+    if (value === null) return `${label(name)} is not a number`;
+    if (min !== null && value < min) return `${label(name)} is below ${min}`;
     return value;
   };
   const quantity = number(f.quantity, 0);
-  if (typeof quantity === 'string') return { ok: false, reason: quantity };
+  if (typeof quantity === 'string') return refuse(quantity);
   const incentive = number(f.incentive, 0);
-  if (typeof incentive === 'string') return { ok: false, reason: incentive };
+  if (typeof incentive === 'string') return refuse(incentive);
   const net = number(f.net, null);
-  if (typeof net === 'string') return { ok: false, reason: net };
+  if (typeof net === 'string') return refuse(net);
   return {
     ok: true,
     values: {
@@ -115,44 +143,31 @@ export function checkLedgerRecord(
   };
 }
 
-/** Parses CSV text (commas, double quotes doubled inside quoted fields, CRLF or LF lines). */
+const DELIMITERS = [',', ';', '\t'] as const;
+
+/** The delimiter the header line uses most: a comma, a semicolon or a tab. */
+export function detectDelimiter(text: string): string {
+  const header = text.split(/\r?\n/, 1)[0] ?? '';
+  const count = (d: string) => header.split(d).length - 1;
+  return DELIMITERS.reduce((best, d) => (count(d) > count(best) ? d : best), ',');
+}
+
+/** The rows of a CSV file: comma, semicolon or tab separated, quoted fields, any BOM. */
 export function parseCsv(input: string): string[][] {
-  const text = input.startsWith('\uFEFF') ? input.slice(1) : input;
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let field = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text[i];
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') {
-        field += '"';
-        i += 1;
-      } else if (c === '"') {
-        quoted = false;
-      } else {
-        field += c;
-      }
-    } else if (c === '"' && field === '') {
-      quoted = true;
-    } else if (c === ',') {
-      row.push(field);
-      field = '';
-    } else if (c === '\n' || c === '\r') {
-      if (c === '\r' && text[i + 1] === '\n') i += 1;
-      row.push(field);
-      rows.push(row);
-      row = [];
-      field = '';
-    } else {
-      field += c;
-    }
-  }
-  if (field !== '' || row.length > 0) {
-    row.push(field);
-    rows.push(row);
-  }
-  return rows;
+  const text = input.replace(/^\uFEFF/, '');
+  return parse(text, {
+    delimiter: detectDelimiter(text),
+    bom: true,
+    relax_column_count: true,
+    relax_quotes: true,
+    skip_empty_lines: false,
+  });
+}
+
+/** Why the file cannot be read at all, in words staff can act on. */
+function unreadable(error: unknown): string {
+  const line = (error as { lines?: number }).lines;
+  return `The file cannot be read as CSV${line ? ` near line ${line}` : ''}: please save it again as CSV from the spreadsheet.`;
 }
 
 export interface CsvRow {
@@ -166,12 +181,20 @@ export function csvRecords(
   kind: CooperativeKind,
   csv: string,
 ): { rows: CsvRow[] } | { problem: string } {
-  const [header, ...body] = parseCsv(csv);
-  if (!header) return { problem: 'The file is empty.' };
+  let parsed: string[][];
+  try {
+    parsed = parseCsv(csv);
+  } catch (error) {
+    return { problem: unreadable(error) };
+  }
+  const [header, ...body] = parsed;
+  if (!header || header.every((h) => h.trim() === '')) return { problem: 'The file is empty.' };
   const names = header.map((h) => h.trim().toLowerCase());
   const missing = csvColumns(kind).filter((c) => !names.includes(c));
   if (missing.length > 0) {
-    return { problem: `The file has no column ${missing.join(', ')}. Start from the template.` };
+    return {
+      problem: `The file has no column ${missing.join(', ')}. Start from the template: its first line names the columns.`,
+    };
   }
   const rows: CsvRow[] = [];
   body.forEach((cells, index) => {

@@ -1,10 +1,26 @@
 // A co-operative's ledger as the back office reads and fills it.
 import type { Executor } from '../../db/database.ts';
 import type { LedgerValues } from '../ledger-rows.ts';
+import { pageOf, type ListParams, type ListSpec } from './list-query.ts';
 
-/** The co-operative's newest transactions with their farmers. */
-export async function recentTransactions(db: Executor, cooperativeId: number) {
-  return db
+export const LEDGER_LIST: ListSpec = {
+  noun: 'transactions',
+  sortable: {
+    reference: 't.reference',
+    farmer_code: 'm.farmer_code',
+    full_name: 'm.full_name',
+    transaction_date: 't.transaction_date',
+    net_amount: 't.net_amount',
+  },
+  defaultSort: 'transaction_date',
+  defaultDir: 'desc',
+  tieBreaker: 't.ledger_transaction_id',
+  searchable: ['t.reference', 'm.farmer_code', 'm.full_name'],
+};
+
+/** A page of the co-operative's transactions with their farmers, newest first unless sorted. */
+export async function listTransactions(db: Executor, cooperativeId: number, params: ListParams) {
+  const query = db
     .selectFrom('ledger_transactions as t')
     .innerJoin('members as m', 'm.member_id', 't.member_id')
     .select([
@@ -18,11 +34,8 @@ export async function recentTransactions(db: Executor, cooperativeId: number) {
       't.milk_incentive',
       't.net_amount',
     ])
-    .where('t.cooperative_id', '=', cooperativeId)
-    .orderBy('t.transaction_date', 'desc')
-    .orderBy('t.ledger_transaction_id', 'desc')
-    .limit(200)
-    .execute();
+    .where('t.cooperative_id', '=', cooperativeId);
+  return pageOf(query, LEDGER_LIST, params);
 }
 
 /** The co-operative's transactions that carry a reference, by their reference. */

@@ -6,12 +6,14 @@ import { isUniqueViolation } from '../../db/errors.ts';
 import { ok } from '../../http/envelope.ts';
 import { badRequest, conflict } from '../../http/refusal.ts';
 import { applyImport, planImport, planSummary } from '../ledger-import.ts';
-import { checkLedgerRecord, csvTemplate } from '../ledger-rows.ts';
+import { checkLedgerRecord, csvTemplate, ledgerExportColumns } from '../ledger-rows.ts';
 import { writeAudit } from '../repositories/audit.ts';
 import { registeredFarmers } from '../repositories/farmers.ts';
-import { insertTransaction, recentTransactions } from '../repositories/ledger.ts';
+import { insertTransaction, listTransactions } from '../repositories/ledger.ts';
+import { listQueryWith } from '../repositories/list-query.ts';
 import { scopedCooperative } from '../scope.ts';
 import { Body, CoopQuery, Id, url, user } from './common.ts';
+import { pageFacts, sendList } from './list-reply.ts';
 
 const ImportBody = Body({
   cooperative_id: Type.Optional(Id),
@@ -19,12 +21,21 @@ const ImportBody = Body({
 });
 
 export const ledgerRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(url('ledger'), { schema: { querystring: CoopQuery } }, async (request) => {
-    const coop = await scopedCooperative(app.db, user(request), request.query.cooperative_id);
-    return ok(await recentTransactions(app.db, coop.cooperative_id), 'Success', {
-      kind: coop.kind,
-    });
-  });
+  app.get(
+    url('ledger'),
+    { schema: { querystring: listQueryWith(CoopQuery.properties) } },
+    async (request, reply) => {
+      const coop = await scopedCooperative(app.db, user(request), request.query.cooperative_id);
+      const page = await listTransactions(app.db, coop.cooperative_id, request.query);
+      const csv = request.query.format === 'csv';
+      if (!csv) return ok(page.rows, 'Success', { ...pageFacts(page), kind: coop.kind });
+      return sendList(reply, page, {
+        name: `ledger-${coop.cooperative_short}`,
+        columns: ledgerExportColumns(coop.kind),
+        csv,
+      });
+    },
+  );
 
   app.get(
     url('ledger-template'),
@@ -45,7 +56,12 @@ export const ledgerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const u = user(request);
       const coop = await scopedCooperative(app.db, u, request.body.cooperative_id);
-      const checked = checkLedgerRecord(coop.kind, request.body, false);
+      const checked = checkLedgerRecord(
+        coop.kind,
+        request.body,
+        false,
+        app.settings.importDateFormats,
+      );
       if (!checked.ok) throw badRequest(`The transaction is refused: ${checked.reason}.`);
       const values = checked.values;
       const at = app.now().toISOString();
@@ -82,7 +98,11 @@ export const ledgerRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(url('ledger-preview'), { schema: { body: ImportBody } }, async (request) => {
     const coop = await scopedCooperative(app.db, user(request), request.body.cooperative_id);
-    return ok(planSummary(await planImport(app.db, app.log, coop, request.body.csv)));
+    return ok(
+      planSummary(
+        await planImport(app.db, app.log, coop, request.body.csv, app.settings.importDateFormats),
+      ),
+    );
   });
 
   app.post(url('ledger-import'), { schema: { body: ImportBody } }, async (request) => {
@@ -91,7 +111,13 @@ export const ledgerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const at = app.now().toISOString();
     try {
       const summary = await app.db.transaction().execute(async (trx) => {
-        const plan = await planImport(trx, app.log, coop, request.body.csv);
+        const plan = await planImport(
+          trx,
+          app.log,
+          coop,
+          request.body.csv,
+          app.settings.importDateFormats,
+        );
         return applyImport(trx, u, at, coop, plan);
       });
       return ok(
