@@ -50,9 +50,13 @@ const { values: options } = parseArgs({
 const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
 const buildDir = join(tmpdir(), 'coop-page-speed');
 
-/** Production builds into a folder of their own, so that no other build is replaced. */
+/**
+ * Production builds into a folder of their own, so that no other build is replaced. Ours goes
+ * through the app's build script (merged chunks, precompressed copies), as it ships.
+ */
 function build(folder: 'app' | 'blank-app'): void {
-  execFileSync(process.execPath, [ng, 'build', '--output-path', join(buildDir, folder)], {
+  const command = folder === 'app' ? [join(root, 'scripts/build-client.mjs')] : [ng, 'build'];
+  execFileSync(process.execPath, [...command, '--output-path', join(buildDir, folder)], {
     cwd: join(root, folder === 'app' ? 'app' : 'bench/blank-app'),
     stdio: 'inherit',
     // Angular's experimental merging of the many small shared chunks into few.

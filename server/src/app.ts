@@ -45,9 +45,16 @@ function serverOptions(settings: Settings, options: BuildOptions): FastifyHttpOp
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   };
   if (!settings.tlsCert || !settings.tlsKey) return base;
-  // Fastify's types tie HTTPS to another server type; at run time it is only this option.
+  // Fastify's types tie HTTPS to another server type; at run time it is only these options.
+  // HTTP/2 carries the first download's files over one connection, which saves round trips
+  // on a slow link; clients that speak only HTTP/1.1 are still answered.
   return Object.assign(base, {
-    https: { cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) },
+    http2: true,
+    https: {
+      allowHTTP1: true,
+      cert: readFileSync(settings.tlsCert),
+      key: readFileSync(settings.tlsKey),
+    },
   });
 }
 

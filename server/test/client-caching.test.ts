@@ -11,6 +11,7 @@ const files = [
   'index.html',
   'main-ABCD2345.js',
   'chunk-7XSJV4OU.js',
+  'chunk-DAa_xIY-.js',
   'styles-AUZLZJMZ.css',
   'media/font-QWERTY12.woff2',
   'manifest.webmanifest',
@@ -48,6 +49,7 @@ describe('client file caching', () => {
     ['/registration', 'no-cache', /^text\/html; charset=utf-8$/],
     ['/main-ABCD2345.js', IMMUTABLE, /^(application|text)\/javascript; charset=utf-8$/],
     ['/chunk-7XSJV4OU.js', IMMUTABLE, /^(application|text)\/javascript; charset=utf-8$/],
+    ['/chunk-DAa_xIY-.js', IMMUTABLE, /^(application|text)\/javascript; charset=utf-8$/],
     ['/styles-AUZLZJMZ.css', IMMUTABLE, /^text\/css; charset=utf-8$/],
     ['/media/font-QWERTY12.woff2', IMMUTABLE, /^font\/woff2$/],
     ['/manifest.webmanifest', 'no-cache', /^application\/manifest\+json/],
@@ -78,6 +80,38 @@ describe('client file caching', () => {
       expect(again.body).toBe('');
     },
   );
+
+  describe('precompressed copies', () => {
+    // The build's .br and .gz copies, each marked with what it is.
+    const script = 'const first = 1;\n'.repeat(200);
+    beforeAll(() => {
+      for (const [name, body] of [
+        ['main-PRECOMP1.js', script],
+        ['main-PRECOMP1.js.br', 'brotli copy'],
+        ['main-PRECOMP1.js.gz', 'gzip copy'],
+      ]) {
+        writeFileSync(join(clientDir, name), body);
+      }
+    });
+
+    it.each([
+      ['br, gzip', 'br', 'brotli copy'],
+      ['gzip, deflate', 'gzip', 'gzip copy'],
+      ['identity', undefined, script],
+    ])('accept-encoding %s: sent as %s', async (accepts, encoding, body) => {
+      const res = await t.app.inject({
+        url: '/main-PRECOMP1.js',
+        headers: { 'accept-encoding': accepts },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      // Sent as built: not compressed a second time on the way.
+      expect(res.body).toBe(body);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(res.headers['content-type']).toMatch(/javascript; charset=utf-8$/);
+      expect(res.headers['cache-control']).toBe(IMMUTABLE);
+    });
+  });
 
   it('never lets a phone keep a missing build file', async () => {
     const res = await t.app.inject({ url: '/chunk-MISSING1.js' });

@@ -55,8 +55,10 @@ type PageFallback = (request: FastifyRequest, reply: FastifyReply) => FastifyRep
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 // The build names its scripts, styles and the files they refer to `<name>-<8-character hash>`,
-// at the top of the client folder or in `media/`. `assets/` keeps its own names.
-const hashedBuildFile = /^(?:media\/)?[\w.-]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
+// at the top of the client folder or in `media/` (merged chunks' hashes are base64url, the
+// others upper case and digits). `assets/` keeps its own names. A precompressed copy (.br,
+// .gz) is kept as long as its file.
+const hashedBuildFile = /^(?:media\/)?[\w.-]+-[\w-]{8}\.[a-z0-9]+(?:\.br|\.gz)?$/;
 
 /**
  * How long a phone may keep a client file (path inside the client folder, `/`-separated).
@@ -88,6 +90,9 @@ export async function setUpClient(
     prefix: '/',
     index: 'index.html',
     cacheControl: false,
+    // The build writes a brotli and a gzip copy beside each text file (scripts/precompress.mjs):
+    // sent as they are, with Vary: Accept-Encoding, and left alone by the compression plugin.
+    preCompressed: true,
     setHeaders: (res, path) => {
       const inside = relative(settings.clientDir, path).split(sep).join('/');
       res.header('cache-control', cacheControlFor(inside));
