@@ -1,6 +1,7 @@
 // Every setting of the backend, read from the environment, each with a default so that
 // `npm start` works on a fresh checkout.
 import { fileURLToPath } from 'node:url';
+import { isSupportedCountry } from 'libphonenumber-js';
 import { DATE_FORMATS, isDateFormat, type DateFormat } from './console/file-values.ts';
 import { isProxyAddress, type TrustedProxies } from './http/trusted-proxies.ts';
 
@@ -75,6 +76,29 @@ const trustedProxies: Parser<TrustedProxies> = (value, name) => {
     fail(name, "false or the reverse proxy's addresses (IPs or CIDR ranges, comma-separated)");
   }
   return proxies;
+};
+
+const country: Parser<string> = (value, name) => {
+  const code = value.trim().toUpperCase();
+  return isSupportedCountry(code) ? code : fail(name, 'a country code such as FJ');
+};
+
+const gatewayAddresses: Parser<string[]> = (value, name) => {
+  const addresses = list(value, name);
+  if (!addresses.every(isProxyAddress)) fail(name, 'IPs or CIDR ranges, comma-separated, or none');
+  return addresses;
+};
+
+/** A whole address (path and query kept) to which the server posts. */
+const postAddress: Parser<string> = (value, name) => {
+  if (value.trim() === '') return '';
+  try {
+    const url = new URL(value.trim());
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('protocol');
+    return url.href;
+  } catch {
+    return fail(name, 'an http(s) address');
+  }
 };
 
 const dateFormats: Parser<DateFormat[]> = (value, name) => {
@@ -365,6 +389,42 @@ const definitions = {
     'a bearer token (16 characters or more) with which the metrics may be read from any address (`Authorization: Bearer <token>`); empty: by address only',
     secretToken,
   ),
+  phoneCountry: define(
+    'PHONE_COUNTRY',
+    'FJ',
+    "the country (its two-letter code) in which a phone number without its country code is read: a member's contact number when his profile names no country, a caller's number a gateway sends without one",
+    country,
+  ),
+  channelGatewaySecret: define(
+    'CHANNEL_GATEWAY_SECRET',
+    '',
+    'the secret the USSD and SMS gateway sends in the `X-Gateway-Secret` header of its callbacks under `/api/channels/v1/` (see "Basic phones: USSD and SMS")',
+    text,
+  ),
+  channelGatewayAddresses: define(
+    'CHANNEL_GATEWAY_ADDRESSES',
+    'none',
+    "the gateway's addresses (IPs or CIDR ranges, comma-separated; `none` for any): its callbacks from elsewhere are refused. With neither this nor the secret set, only callers on this machine reach them",
+    gatewayAddresses,
+  ),
+  smsProviderUrl: define(
+    'SMS_PROVIDER_URL',
+    '',
+    'address to which text messages are posted (JSON `from`, `to`, `text`, `reference`); empty: no SMS is sent, and the server says so at start',
+    postAddress,
+  ),
+  smsProviderKey: define(
+    'SMS_PROVIDER_KEY',
+    '',
+    "the SMS provider's key, sent as `Authorization: Bearer <key>` (empty: none sent)",
+    text,
+  ),
+  smsSenderId: define(
+    'SMS_SENDER_ID',
+    '',
+    'the sender name or number the text messages come from; needed with `SMS_PROVIDER_URL`',
+    text,
+  ),
 };
 
 type Definitions = typeof definitions;
@@ -392,6 +452,9 @@ export function loadSettings(
   const result = { ...(settings as Settings), ...overrides };
   if (Boolean(result.tlsCert) !== Boolean(result.tlsKey)) {
     throw new Error('Settings TLS_CERT and TLS_KEY must be given together.');
+  }
+  if (result.smsProviderUrl && !result.smsSenderId) {
+    throw new Error('Setting SMS_SENDER_ID must be given with SMS_PROVIDER_URL.');
   }
   return result;
 }

@@ -213,7 +213,9 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { memberId } = currentMember(request);
       const saved = await app.db
         .transaction()
-        .execute((trx) => saveProfile(trx, memberId, request.body, app.now()));
+        .execute((trx) =>
+          saveProfile(trx, memberId, request.body, app.now(), app.settings.phoneCountry),
+        );
       return ok(saved, 'Your profile has been saved.');
     },
   );

@@ -65,6 +65,7 @@ export const FarmerProfileBody = Type.Object({
   ),
   address: Type.Optional(Text(300)),
   farmer_location: Type.Optional(Text(200)),
+  notify_by_sms: Type.Optional(Type.Boolean()),
 });
 
 /** The farmer code of the member just signed in, as `data`. */
@@ -94,6 +95,9 @@ export const Profile = Type.Object(
     address: Nullable(Type.String()),
     farmer_location: Nullable(Type.String()),
     country_value: Nullable(Type.String()),
+    notify_by_sms: Type.Boolean({
+      description: 'Notifications, answers and ledger entries also come by SMS',
+    }),
   },
   { description: "The member's profile" },
 );

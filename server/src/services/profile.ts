@@ -6,6 +6,7 @@ import { findConfigValue } from '../repositories/config-values.ts';
 import type { Updateable } from 'kysely';
 import type { MembersTable } from '../db/schema.ts';
 import { findMemberById, updateMember, type MemberRow } from '../repositories/members.ts';
+import { e164Of, readingCountry } from './phone-numbers.ts';
 
 /**
  * The profile as the phone reads it: the member's own fields, his farmer code as
@@ -25,7 +26,14 @@ export type FarmerProfile = Pick<
   | 'address'
   | 'farmer_location'
   | 'country_value'
-> & { farmer_id: string; gender_id: number; ethnicity_id: number; religion_id: number };
+> & {
+  farmer_id: string;
+  gender_id: number;
+  ethnicity_id: number;
+  religion_id: number;
+  /** Notifications, answers and ledger entries also come by SMS to the contact number. */
+  notify_by_sms: boolean;
+};
 
 export function profileOf(member: MemberRow): FarmerProfile {
   return {
@@ -45,6 +53,7 @@ export function profileOf(member: MemberRow): FarmerProfile {
     address: member.address,
     farmer_location: member.farmer_location,
     country_value: member.country_value,
+    notify_by_sms: member.notify_by_sms === 1,
   };
 }
 
@@ -65,6 +74,7 @@ export interface ProfileChanges {
   contact_no?: string | number | null;
   address?: string | null;
   farmer_location?: string | null;
+  notify_by_sms?: boolean;
 }
 
 /** Empty texts are stored as "not given". */
@@ -102,11 +112,23 @@ function birthDate(value: string | null | undefined, today: Date): string | null
   return date;
 }
 
+/** The contact number as gateways name callers, read in the member's country; '' when unreadable. */
+export function contactE164Of(
+  contact: string | null,
+  countryValue: string | null,
+  phoneCountry: string,
+): string | null {
+  if (contact === null) return null;
+  return e164Of(contact, readingCountry(countryValue, phoneCountry)) ?? '';
+}
+
+/** `phoneCountry`: where a contact number without its country code is read, if the profile names no country. */
 export async function saveProfile(
   db: Executor,
   memberId: number,
   changes: ProfileChanges,
   now: Date,
+  phoneCountry: string,
 ): Promise<FarmerProfile> {
   const fullName = changes.full_name.trim();
   if (fullName === '') throw badRequest('Please enter your full name.');
@@ -123,6 +145,7 @@ export async function saveProfile(
   // A field the phone left out stays as it was; a field sent empty is cleared.
   const choice = (list: ConfigListId, value: string | null | undefined, message: string) =>
     value === undefined ? undefined : checkedChoice(db, list, value, message);
+  const countryValue = (await findMemberById(db, memberId))?.country_value ?? null;
   const update: Updateable<MembersTable> = {
     full_name: fullName,
     dob: changes.dob === undefined ? undefined : birthDate(changes.dob, now),
@@ -145,6 +168,11 @@ export async function saveProfile(
       changes.other_ethnicity === undefined ? undefined : given(changes.other_ethnicity),
     email_id: changes.email_id === undefined ? undefined : email,
     contact_no: changes.contact_no === undefined ? undefined : contact,
+    contact_e164:
+      changes.contact_no === undefined
+        ? undefined
+        : contactE164Of(contact, countryValue, phoneCountry),
+    notify_by_sms: changes.notify_by_sms === undefined ? undefined : changes.notify_by_sms ? 1 : 0,
     address: changes.address === undefined ? undefined : given(changes.address),
     farmer_location:
       changes.farmer_location === undefined ? undefined : given(changes.farmer_location),
