@@ -6,4 +6,7 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-install.sh
 npm run build -w app
 npm run build -w console
+# The demo is asked for here, not by the server's defaults: a server started any other way
+# begins empty unless SEED_DEMO says otherwise.
+export SEED_DEMO="${SEED_DEMO:-true}"
 exec npm run start -w server

@@ -1,10 +1,21 @@
 // One server process: builds the app, listens, and shuts down cleanly on SIGTERM/SIGINT
-// (running requests may finish, then the database closes).
+// (running requests may finish, then the database closes). A server others can reach does
+// not start on the demo's published secrets (reachable.ts).
 import { buildApp } from './app.ts';
+import { demoSecretRefusal } from './reachable.ts';
 import type { Settings } from './settings.ts';
 
 export async function serve(settings: Settings): Promise<void> {
   const app = await buildApp(settings);
+
+  const refusal = await demoSecretRefusal(app.db, settings);
+  if (refusal) {
+    app.log.fatal(refusal);
+    // Also in plain words on the terminal, whatever the log level.
+    process.stderr.write(`${refusal}\n`);
+    await app.close();
+    process.exit(1);
+  }
 
   let closing = false;
   async function shutdown(signal: string): Promise<void> {

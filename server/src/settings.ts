@@ -1,5 +1,5 @@
 // Every setting of the backend, read from the environment, each with a default so that
-// `npm start` works on a fresh checkout.
+// `npm start` works on a fresh checkout (which asks for the demo data itself).
 import { fileURLToPath } from 'node:url';
 import { isSupportedCountry } from 'libphonenumber-js';
 import { DATE_FORMATS, isDateFormat, type DateFormat } from './console/file-values.ts';
@@ -190,7 +190,12 @@ const definitions = {
     'date formats a ledger CSV file may use, tried in this order: any of `yyyy-mm-dd`, `dd/mm/yyyy`, `mm/dd/yyyy`, `dd.mm.yyyy`, comma-separated',
     dateFormats,
   ),
-  seedDemo: define('SEED_DEMO', 'true', 'fill an empty database with the demo data at start', flag),
+  seedDemo: define(
+    'SEED_DEMO',
+    'false',
+    'fill an empty database with the demo data at start (`npm start` sets it; see "Demo data")',
+    flag,
+  ),
   logLevel: define(
     'LOG_LEVEL',
     'info',

@@ -18,6 +18,7 @@ const settings = loadSettings(
     dataDir: join(dir, 'data'),
     clientDir: join(dir, 'no-client'),
     logLevel: 'silent',
+    seedDemo: true,
   },
 );
 

@@ -9,7 +9,8 @@ describe('settings', () => {
     expect(s.host).toBe('127.0.0.1');
     expect(s.databaseUrl).toMatch(/^sqlite:.*server\/data\/coop\.db$/);
     expect(s.clientDir).toMatch(/app\/dist\/browser$/);
-    expect(s.seedDemo).toBe(true);
+    // The demo and its published passwords only where asked for (`npm start` asks).
+    expect(s.seedDemo).toBe(false);
     expect(s.pinMaxAttempts).toBe(5);
     expect(s.pinLockMinutes).toBe(15);
     expect(s.bodyLimitBytes).toBe(2 * 1024 * 1024);
@@ -18,13 +19,13 @@ describe('settings', () => {
   it('read the environment', () => {
     const s = loadSettings({
       PORT: '9000',
-      SEED_DEMO: 'false',
+      SEED_DEMO: 'true',
       CORS_ORIGINS: 'https://a.example, https://b.example',
       DATABASE_URL: 'postgres://u@db/coop',
     });
     expect(s).toMatchObject({
       port: 9000,
-      seedDemo: false,
+      seedDemo: true,
       corsOrigins: ['https://a.example', 'https://b.example'],
       databaseUrl: 'postgres://u@db/coop',
     });

@@ -1,5 +1,6 @@
-// The demo farmers. The first is the member a tester signs in as; the others make the
-// market, the forum and the ledgers look lived in (they have no PIN and cannot sign in).
+// The demo farmers. The first is the member a tester signs in as, with DEMO_PIN; the others
+// make the market, the forum and the ledgers look lived in (they have no PIN and cannot sign
+// in).
 import { hashPin } from '../../auth/pin-hash.ts';
 import { farmerCodeFor } from '../../repositories/members.ts';
 import type { Calendar, SeededMember, Trx } from './context.ts';
@@ -41,6 +42,8 @@ export async function seedMembers(trx: Trx, cal: Calendar): Promise<SeededMember
         user_id: userId,
         user_key: userId.toLowerCase(),
         pin_hash: index === 0 ? await hashPin(DEMO_PIN) : null,
+        // The demo member's PIN is printed in the README (see db/seed/demo-secrets.ts).
+        demo_secret: index === 0 ? 1 : 0,
         full_name: name,
         country_value: 'FJ',
         dob,
