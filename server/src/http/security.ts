@@ -1,7 +1,8 @@
 // Security headers, cross-origin access and the request limits.
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { Settings } from '../settings.ts';
 import { setUpRateLimits } from './rate-limits.ts';
 
@@ -10,9 +11,30 @@ function origins(...addresses: string[]): string[] {
   return [...new Set(addresses.filter(Boolean).map((address) => new URL(address).origin))];
 }
 
+/**
+ * The headers helmet sets for these options, worked out once: its middleware runs against a
+ * response that only records them. Every reply then gets the same headers without helmet
+ * building its middleware and parsing the policy again per request.
+ */
+export function securityHeadersOf(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  };
+  helmet(options)(
+    {} as IncomingMessage,
+    recorder as unknown as ServerResponse,
+    (error?: unknown) => {
+      if (error) throw error;
+    },
+  );
+  return headers;
+}
+
 export async function setUpSecurity(app: FastifyInstance, settings: Settings): Promise<void> {
   const tls = Boolean(settings.tlsCert && settings.tlsKey);
-  await app.register(helmet, {
+  const headers = securityHeadersOf({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -38,6 +60,11 @@ export async function setUpSecurity(app: FastifyInstance, settings: Settings): P
       },
     },
     strictTransportSecurity: tls,
+  });
+  // As helmet would, before anything else answers: replies refused early carry them too.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 
   await app.register(cors, {
