@@ -100,14 +100,7 @@ describe('RegistrationDevicePinPage', () => {
 
   describe('a sign-in that finds no connection', () => {
     it.each([
-      [
-        'the PIN the phone kept opens what it kept',
-        'opened',
-        [
-          ['app', 'LoggedIn', true],
-          ['push', HUB, undefined],
-        ],
-      ],
+      ['the PIN the phone kept opens what it kept', 'opened', [['push', HUB, undefined]]],
       [
         "a wrong PIN is told in the backend's words",
         'wrong',

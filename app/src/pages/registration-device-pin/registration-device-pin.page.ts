@@ -158,10 +158,7 @@ export class RegistrationDevicePinPage {
         ? 'unavailable'
         : await this.offline.openOffline(code, this.iUserDeviceDetail);
     this.preload.show(false);
-    if (opening === 'opened') {
-      void this.appStorage.set('LoggedIn', true);
-      return this.openClickedPage();
-    }
+    if (opening === 'opened') return this.openClickedPage();
     if (opening === 'wrong') return this.refused(OFFLINE_WRONG_PIN);
     if (opening === 'locked') return this.refused(OFFLINE_PIN_LOCKED);
     return this.refused(failure);

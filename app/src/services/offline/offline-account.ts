@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { get, set } from 'idb-keyval';
 import { UserDeviceDetail } from '../../models/user-device-detail';
+import { AppStorage } from '../stores/app-storage';
 import { KeptReplies } from './kept-replies';
 import { NetworkState } from './network-state';
 import { OFFLINE_STORES } from './offline-stores';
@@ -30,6 +31,7 @@ export class OfflineAccount {
   private readonly pin = inject(OfflinePin);
   private readonly session = inject(OfflineSession);
   private readonly network = inject(NetworkState);
+  private readonly appStorage = inject(AppStorage);
 
   /**
    * After every sign-in the backend accepted (binding, sign-in, registration): the kept data
@@ -45,7 +47,8 @@ export class OfflineAccount {
 
   /**
    * A sign-in that got no answer from the backend: the PIN checked on the phone opens what is
-   * kept, and the sign-in is sent once the backend can be reached.
+   * kept (the member counts as signed in), and the sign-in is sent once the backend can be
+   * reached; the outbox starts trying at once.
    */
   async openOffline(farmercode: string | number, login: UserDeviceDetail): Promise<OfflineOpening> {
     const pin = login.iUserDetail.PIN;
@@ -54,6 +57,8 @@ export class OfflineAccount {
     if (check === 'none') return 'unavailable';
     if (check !== 'right') return check;
     this.session.opened(login);
+    void this.appStorage.set('LoggedIn', true);
+    void this.outbox.retryNow();
     return 'opened';
   }
 

@@ -65,7 +65,10 @@ describe('Outbox', () => {
             save: async (entries: OutboxEntry[]) => void (stored = structuredClone(entries)),
           },
         },
-        { provide: OutboxPermit, useValue: { allows: async () => permitted } },
+        {
+          provide: OutboxPermit,
+          useValue: { allows: async () => (permitted ? 'send' : 'signed-out') },
+        },
         { provide: RETRY_SCHEDULE, useValue: { firstMs: 1_000, longestMs: 4_000 } },
       ],
     });

@@ -135,7 +135,12 @@ export class Outbox {
         this.failures = 0;
         return;
       }
-      if (!(await this.permit.allows())) break;
+      const permit = await this.permit.allows();
+      if (permit !== 'send') {
+        // Signed out, it waits for the next sign-in; unreachable, it tries again later.
+        if (permit === 'unreachable') this.retryLater();
+        break;
+      }
       const outcome = await this.api.exchange('POST', next.operation, next.body, {
         idempotencyKey: next.key,
       });
