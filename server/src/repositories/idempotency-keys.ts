@@ -100,9 +100,7 @@ export async function forgetAnswersBefore(
 ): Promise<void> {
   let query = db.deleteFrom('idempotency_keys').where('created_at', '<', before);
   if (only) {
-    query = query
-      .where('member_id', '=', only.memberId)
-      .where('idempotency_key', '=', only.key);
+    query = query.where('member_id', '=', only.memberId).where('idempotency_key', '=', only.key);
   }
   await query.execute();
 }
