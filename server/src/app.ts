@@ -21,7 +21,7 @@ import { setUpIdempotency } from './http/idempotency.ts';
 import { setUpMetrics } from './http/metrics.ts';
 import { setUpSecurity } from './http/security.ts';
 import { setUpTextChecks } from './http/text-checks.ts';
-import { createLogger } from './logger.ts';
+import { createLogger, OneLinePerRequest } from './logger.ts';
 import { API_PREFIX, operations, type Access } from './routes/access.ts';
 import { operationRoutes } from './routes/index.ts';
 import type { Settings } from './settings.ts';
@@ -37,6 +37,7 @@ export interface BuildOptions {
 function serverOptions(settings: Settings, options: BuildOptions): FastifyHttpOptions<Server> {
   const base = {
     loggerInstance: createLogger(settings, options.logStream),
+    logController: new OneLinePerRequest(),
     bodyLimit: settings.bodyLimitBytes,
     requestTimeout: settings.requestTimeoutSeconds * 1000,
     keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,

@@ -2,6 +2,7 @@
 // below, in any letter case and spelling (`PIN`, `Token`, `deviceToken`, `push_token`,
 // `UUID`, `new_password`, `x-csrf-token`), is written as "[redacted]" wherever it sits in
 // what is logged. The bodies logged when tracing are copied, never changed.
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import { pino, type DestinationStream, type Logger } from 'pino';
 import type { Settings } from './settings.ts';
 
@@ -81,4 +82,29 @@ export function createLogger(
     },
   };
   return stream ? pino(options, stream) : pino(options);
+}
+
+/**
+ * One line per request, written when the reply has gone: what was asked, the answer's status
+ * and how long it took. Fastify's default is two lines (the request, then the reply); its
+ * other lines (errors, 404s) stay as they are.
+ */
+export class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (this.isLogDisabled(request)) return;
+    const line = {
+      method: request.method,
+      url: request.url,
+      statusCode: reply.statusCode,
+      responseTime: reply.elapsedTime,
+    };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request');
+  }
 }
