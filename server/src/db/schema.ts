@@ -220,6 +220,18 @@ export interface MarketDaysTable {
   month_farmers: number;
 }
 
+/** A member's wish to hear when a produce's daily price goes above or below `price`. */
+export interface PriceAlertsTable {
+  price_alert_id: Id;
+  member_id: number;
+  produce_id: number;
+  direction: 'above' | 'below';
+  price: number;
+  /** The side of `price` the day's figure was last on; null before the first figure. */
+  state: 'above' | 'below' | null;
+  created_at: string;
+}
+
 /** A USSD session whose caller gave the right PIN: the later screens trust it. */
 export interface UssdSessionsTable {
   /** The gateway's session identifier. */
@@ -447,6 +459,7 @@ export interface DB {
   forum_likes: ForumLikesTable;
   forum_replies: ForumRepliesTable;
   call_reports: CallReportsTable;
+  price_alerts: PriceAlertsTable;
   console_users: ConsoleUsersTable;
   console_sessions: ConsoleSessionsTable;
   audit_log: AuditLogTable;

@@ -9,6 +9,7 @@
 import { PostgresAdapter } from 'kysely';
 import type { Executor } from '../db/database.ts';
 import { marketDays, MONTH_DAYS, shiftDate } from '../services/market-figures.ts';
+import { checkPriceAlerts } from './price-alerts.ts';
 
 /**
  * Writers of one produce's figures take turns: on PostgreSQL the produce row stays locked
@@ -65,12 +66,14 @@ const countsUntil = (date: string) => shiftDate(date, MONTH_DAYS - 1);
 
 /**
  * Brings the figures up to date with a farmer's current entries of one day: call it after
- * any price entry of that produce record and day was added, changed or deleted.
+ * any price entry of that produce record and day was added, changed or deleted, at `at`
+ * (the instant of the change: the produce's price alerts are checked against its day).
  */
 export async function refreshFarmerDay(
   db: Executor,
   farmerProduceId: number,
   date: string,
+  at: string,
 ): Promise<void> {
   const record = await takeRecordTurn(db, farmerProduceId);
   if (!record) return;
@@ -111,13 +114,18 @@ export async function refreshFarmerDay(
       .execute();
   }
   await refreshDays(db, record.produce_id, date, countsUntil(date));
+  await checkPriceAlerts(db, record.produce_id, at);
 }
 
 /**
  * Takes a produce record out of the figures: call it once it is off the farmer's list with
  * its entries gone. Recomputes only the stretches of days his days counted in.
  */
-export async function forgetFarmerProduce(db: Executor, farmerProduceId: number): Promise<void> {
+export async function forgetFarmerProduce(
+  db: Executor,
+  farmerProduceId: number,
+  at: string,
+): Promise<void> {
   const days = await db
     .selectFrom('market_farmer_days')
     .select(['produce_id', 'entered_date'])
@@ -142,4 +150,5 @@ export async function forgetFarmerProduce(db: Executor, farmerProduceId: number)
     stretch = { from: entered_date, to: countsUntil(entered_date) };
   }
   if (stretch) await refreshDays(db, produceId, stretch.from, stretch.to);
+  await checkPriceAlerts(db, produceId, at);
 }

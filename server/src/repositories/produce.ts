@@ -180,7 +180,7 @@ export async function removeProduce(
     .set({ removed_at: at })
     .where('farmer_produce_id', '=', farmerProduceId)
     .execute();
-  await forgetFarmerProduce(db, farmerProduceId);
+  await forgetFarmerProduce(db, farmerProduceId, at);
   await refreshRecordTotals(db, farmerProduceId);
 }
 
@@ -240,7 +240,7 @@ export async function insertPriceEntry(
     .values({ farmer_produce_id: farmerProduceId, ...entry, deleted_at: null })
     .returning(priceEntryColumns)
     .executeTakeFirstOrThrow();
-  await refreshFarmerDay(db, farmerProduceId, row.entered_date);
+  await refreshFarmerDay(db, farmerProduceId, row.entered_date, entry.created_at);
   await refreshRecordTotals(db, farmerProduceId);
   return row;
 }
@@ -314,7 +314,7 @@ export async function deletePriceEntry(
     .returning(['farmer_produce_id', 'entered_date'])
     .executeTakeFirst();
   if (!deleted) return;
-  await refreshFarmerDay(db, deleted.farmer_produce_id, deleted.entered_date);
+  await refreshFarmerDay(db, deleted.farmer_produce_id, deleted.entered_date, at);
   await refreshRecordTotals(db, deleted.farmer_produce_id);
 }
 

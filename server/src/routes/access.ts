@@ -54,6 +54,12 @@ export const operations = {
   marketPlace: get('public'),
   Marketdetail: post('public'),
   recordcall: post('public'),
+  priceHistory: post('public'),
+  myPriceEntries: post('member'),
+  // price alerts
+  addPriceAlert: post('member'),
+  myPriceAlerts: post('member'),
+  deletePriceAlert: post('member'),
   // co-operatives
   getallcooperatives: get('public'),
   getregisteredcooperative: post('member'),

@@ -10,6 +10,8 @@ import { ledgerRoutes } from './ledger.ts';
 import { marketRoutes } from './market.ts';
 import { membershipRoutes } from './membership.ts';
 import { notificationRoutes } from './notification.ts';
+import { priceAlertRoutes } from './price-alerts.ts';
+import { priceHistoryRoutes } from './price-history.ts';
 import { produceRoutes } from './produce.ts';
 import { serviceRoutes } from './service.ts';
 
@@ -19,6 +21,8 @@ export const operationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(cooperativeRoutes);
   await app.register(ledgerRoutes);
   await app.register(marketRoutes);
+  await app.register(priceHistoryRoutes);
+  await app.register(priceAlertRoutes);
   await app.register(produceRoutes);
   await app.register(grantRoutes);
   await app.register(notificationRoutes);

@@ -51,6 +51,17 @@ const bodies: Record<string, Make> = {
     farmer_produce_id: me.holdings.farmerProduceId,
     produce_id: me.holdings.produceId,
   }),
+  priceHistory: (me) => ({ produce_id: me.holdings.produceId, days: 30 }),
+  myPriceEntries: (me) => ({ ...farmer(me), produce_id: me.holdings.produceId, days: 90 }),
+  // price alerts
+  addPriceAlert: (me) => ({
+    ...farmer(me),
+    produce_id: me.holdings.produceId,
+    direction: 'below',
+    price: 2.5,
+  }),
+  myPriceAlerts: (me) => farmer(me),
+  deletePriceAlert: (me) => ({ ...farmer(me), price_alert_id: me.holdings.priceAlertId }),
   // co-operatives
   getregisteredcooperative: (me) => ({ ...farmer(me), cooperative_id: me.holdings.cooperativeId }),
   loadCooperaiveInitialData: (me) => ({ cooperative_id: me.holdings.cooperativeId }),
@@ -136,4 +147,5 @@ export const RECORD_FIELDS: Record<string, (operation: string) => keyof Actor['h
     ['Addsolddetail', 'Savesold'].includes(operation) ? 'priceEntryId' : 'farmerProduceId',
   farmer_produce_detail_id: () => 'priceEntryId',
   customerservicerequestid: () => 'serviceRequestId',
+  price_alert_id: () => 'priceAlertId',
 };

@@ -18,6 +18,8 @@ export interface Holdings {
   serviceRequestId: number;
   postId: number;
   replyId: number;
+  /** A price alert of his on the produce. */
+  priceAlertId: number;
 }
 
 export interface Actor {
@@ -182,6 +184,12 @@ export async function createWorld(overrides: Partial<Settings> = {}): Promise<Wo
     })) as { data: Row };
     const replyId = Number(reply.data.forum_reply_id);
     await send('forumPostLike', { forum_discussion_id: postId });
+    const alerts = (await send('addPriceAlert', {
+      produce_id: produceId,
+      direction: 'above',
+      price: 100,
+    })) as { data: Row[] };
+    const priceAlertId = Number(alerts.data[0]?.price_alert_id);
 
     return {
       userId,
@@ -199,6 +207,7 @@ export async function createWorld(overrides: Partial<Settings> = {}): Promise<Wo
         serviceRequestId,
         postId,
         replyId,
+        priceAlertId,
       },
     };
   }

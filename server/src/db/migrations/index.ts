@@ -14,6 +14,7 @@ import { marketDailyFigures } from './140-market-days.ts';
 import { signInGuards } from './150-sign-in-guards.ts';
 import { basicPhoneChannels } from './160-basic-phone-channels.ts';
 import { idempotencyKeys } from './170-idempotency-keys.ts';
+import { priceAlerts } from './175-price-alerts.ts';
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -29,5 +30,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '150-sign-in-guards': signInGuards,
     '160-basic-phone-channels': basicPhoneChannels(dialect),
     '170-idempotency-keys': idempotencyKeys,
+    '175-price-alerts': priceAlerts(dialect),
   };
 }
