@@ -56,7 +56,7 @@ function serverOptions(settings: Settings, options: BuildOptions): FastifyHttpOp
       cert: readFileSync(settings.tlsCert),
       key: readFileSync(settings.tlsKey),
     },
-  });
+  }) as unknown as FastifyHttpOptions<Server>;
 }
 
 /** The member API: every route under /api/v1/ declared public or member in routes/access.ts. */

@@ -89,7 +89,7 @@ describe('client file caching', () => {
         ['main-PRECOMP1.js', script],
         ['main-PRECOMP1.js.br', 'brotli copy'],
         ['main-PRECOMP1.js.gz', 'gzip copy'],
-      ]) {
+      ] as const) {
         writeFileSync(join(clientDir, name), body);
       }
     });
