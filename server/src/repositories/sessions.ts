@@ -1,9 +1,10 @@
 // Sign-in sessions: the bearer token (kept as a hash) and the usage record it belongs to.
 import type { Executor } from '../db/database.ts';
+import { prepared } from '../db/prepared.ts';
 
-/** A session with the farmer code of its member. */
-export async function findTokenByHash(db: Executor, tokenHash: string) {
-  return db
+// Asked on every member request: compiled once.
+const tokenByHash = prepared((db: Executor, tokenHash: string) =>
+  db
     .selectFrom('access_tokens as t')
     .innerJoin('members as m', 'm.member_id', 't.member_id')
     .select([
@@ -16,8 +17,12 @@ export async function findTokenByHash(db: Executor, tokenHash: string) {
       't.revoked_at',
       'm.farmer_code',
     ])
-    .where('t.token_hash', '=', tokenHash)
-    .executeTakeFirst();
+    .where('t.token_hash', '=', tokenHash),
+);
+
+/** A session with the farmer code of its member. */
+export async function findTokenByHash(db: Executor, tokenHash: string) {
+  return (await tokenByHash(db, tokenHash))[0];
 }
 
 export type TokenRow = NonNullable<Awaited<ReturnType<typeof findTokenByHash>>>;
