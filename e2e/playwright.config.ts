@@ -3,6 +3,8 @@ import { chromiumPath } from './support/chromium.js';
 
 const port = Number(process.env.E2E_PORT ?? 8199);
 const baseURL = `http://127.0.0.1:${port}`;
+/** The fake weather and geocoding services of support/fakes. */
+const fakes = 'http://127.0.0.1:38197/';
 
 export default defineConfig({
   testDir: './tests',
@@ -47,16 +49,23 @@ export default defineConfig({
       ...(process.env.E2E_TWO_INSTANCES
         ? { gracefulShutdown: { signal: 'SIGTERM' as const, timeout: 15_000 } }
         : {}),
-      url: `${baseURL}/api/docs`,
+      // The backend points the client at the fakes; the fake weather service takes any key of
+      // a real one's form.
+      env: {
+        WEATHER_URL: fakes,
+        WEATHER_KEY: '0123456789abcdef0123456789abcdef',
+        GEOCODER_URL: fakes,
+      },
+      url: `${baseURL}/ready`,
       reuseExistingServer: false,
       timeout: 120_000,
       stdout: 'pipe',
       stderr: 'pipe',
     },
     {
-      // The weather and geocoding services the e2e build of the client calls.
+      // The weather and geocoding services the client is pointed at.
       command: 'node support/fakes/outside-services.mjs',
-      url: 'http://127.0.0.1:38197/health',
+      url: `${fakes}health`,
       // The fakes keep no state, so a run may share those another run started.
       reuseExistingServer: true,
       timeout: 10_000,

@@ -43,7 +43,7 @@ echo "== browser tests"
 suites+=(e2e)
 if CHROMIUM_PATH=$(bash scripts/find-chromium.sh); then
   export CHROMIUM_PATH
-  # The e2e build points the weather service and the geocoder at fakes on loopback.
+  # The e2e build has short request limits; the backend points the phone at fakes on loopback.
   npm run build -w app -- --configuration e2e >/dev/null &&
     npm run build -w console >/dev/null &&
     (cd e2e && E2E_RESULTS="../$results/e2e.json" npx playwright test)

@@ -1,5 +1,6 @@
 // Starts the real backend for the browser tests: a fresh SQLite database with the demo
-// data in a temporary folder, serving the production build of the client.
+// data in a temporary folder, serving the production build of the client. The outside
+// services it tells the client of come from playwright.config.ts (the fakes).
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,8 +22,6 @@ const child = spawn(
       CLIENT_DIR: process.env.E2E_CLIENT_DIR ?? join(root, 'app/dist/browser'),
       SEED_DEMO: 'true',
       LOG_LEVEL: 'warn',
-      // The fake weather and geocoding services of support/fakes, which the e2e build calls.
-      CONNECT_SOURCES: process.env.CONNECT_SOURCES ?? 'http://127.0.0.1:38197',
       // Every browser test comes from one address, and most sign in as the demo member.
       RATE_LIMIT_MAX: '100000',
       MEMBER_RATE_LIMIT_MAX: '100000',

@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { DeviceSetup } from '../platform/device-setup';
+import { ClientSettingsSource } from '../services/data/client-settings';
 import { NativeStore } from '../services/stores/native-store';
 
 /** Work done once the platform is ready; it never holds up the splash screen. */
@@ -9,8 +10,11 @@ export class StartUp {
   private readonly platform = inject(Platform);
   private readonly device = inject(DeviceSetup);
   private readonly nativeStore = inject(NativeStore);
+  private readonly clientSettings = inject(ClientSettingsSource);
 
   async whenReady(): Promise<void> {
+    // The backend's client settings, asked for at once so that the weather need not wait.
+    void this.clientSettings.get();
     await this.platform.ready();
     if (this.device.isDevice()) {
       void this.device.pushToken().then((token) => {

@@ -5,12 +5,4 @@ export const environment = {
   basePath: 'http://localhost:8100/api/v1/',
   // As in production: reads 20 s, writes 30 s, requests carrying a picture 60 s.
   requestLimits: { readMs: 20_000, writeMs: 30_000, pictureMs: 60_000, readRetryPauseMs: 1_000 },
-  weather: {
-    baseUrl: 'https://api.openweathermap.org/',
-    // Put a key here for local work only; never commit one.
-    apiKey: '',
-  },
-  geocoder: {
-    baseUrl: 'https://nominatim.openstreetmap.org/',
-  },
 };

@@ -1,5 +1,6 @@
 // Settings of the production build. The client is served by the backend itself,
-// so the backend base address is the same origin.
+// so the backend base address is the same origin. The outside services the phone calls (the
+// weather, the geocoder) are the backend's settings, read at start (services/data/client-settings).
 export const environment = {
   production: true,
   basePath: '/api/v1/',
@@ -8,15 +9,4 @@ export const environment = {
   // limit the request fails with "did not answer in time". A read that lost its connection is
   // sent once more after the pause; a write never is.
   requestLimits: { readMs: 20_000, writeMs: 30_000, pictureMs: 60_000, readRetryPauseMs: 1_000 },
-  weather: {
-    // The current-weather service; requests go to this address + data/2.5/weather.
-    baseUrl: 'https://api.openweathermap.org/',
-    // Supplied by the deployment; never kept in the repository. Empty: no weather is fetched.
-    apiKey: '',
-  },
-  // Reverse geocoding in a browser: a service that answers like Nominatim's /reverse.
-  // On a phone the platform's own geocoder is used instead.
-  geocoder: {
-    baseUrl: 'https://nominatim.openstreetmap.org/',
-  },
 };

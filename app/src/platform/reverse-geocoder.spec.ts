@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { ClientSettings, ClientSettingsSource } from '../services/data/client-settings';
 import {
   FetchFn,
   GEOCODER_FETCH,
-  GEOCODER_SETTINGS,
   NATIVE_GEOCODER_PLUGIN,
   NativeReverseGeocoder,
   nominatimPlaces,
@@ -14,7 +14,8 @@ describe('reverse geocoding', () => {
     let asked: { url: string; init: RequestInit }[];
     let answer: () => Promise<Response>;
 
-    function geocoder() {
+    /** The geocoder as the backend's client settings name it. */
+    function geocoder(settings: Partial<ClientSettings> = {}) {
       asked = [];
       const fetch: FetchFn = (url, init) => {
         asked.push({ url, init });
@@ -22,7 +23,18 @@ describe('reverse geocoding', () => {
       };
       TestBed.configureTestingModule({
         providers: [
-          { provide: GEOCODER_SETTINGS, useValue: { baseUrl: 'https://geo.test/' } },
+          {
+            provide: ClientSettingsSource,
+            useValue: {
+              get: async (): Promise<ClientSettings> => ({
+                weatherUrl: '',
+                weatherKey: '',
+                geocoderUrl: 'https://geo.test/',
+                geocoderKey: '',
+                ...settings,
+              }),
+            },
+          },
           { provide: GEOCODER_FETCH, useValue: fetch },
         ],
       });
@@ -55,6 +67,7 @@ describe('reverse geocoding', () => {
       expect(url.searchParams.get('lon')).toBe('178.4419');
       expect(url.searchParams.get('format')).toBe('jsonv2');
       expect(url.searchParams.get('accept-language')).toBeTruthy();
+      expect(url.searchParams.has('key')).toBe(false);
       expect(asked[0].init.referrerPolicy).toBe('origin');
       expect(first).toEqual([
         {
@@ -69,6 +82,21 @@ describe('reverse geocoding', () => {
 
       await g.reverse({ latitude: -17.8, longitude: 177.4 });
       expect(asked).toHaveLength(2);
+    });
+
+    it('sends the key the settings name, at the address they name', async () => {
+      const g = geocoder({ geocoderUrl: 'https://geo.test/v1/', geocoderKey: 'k&1' });
+      answer = json(suva);
+      await g.reverse({ latitude: 1, longitude: 2 });
+      const url = new URL(asked[0].url);
+      expect(url.origin + url.pathname).toBe('https://geo.test/v1/reverse');
+      expect(url.searchParams.get('key')).toBe('k&1');
+    });
+
+    it('knows no place and asks nothing when the settings name no geocoder', async () => {
+      const g = geocoder({ geocoderUrl: '' });
+      await expect(g.reverse({ latitude: 1, longitude: 2 })).resolves.toEqual([]);
+      expect(asked).toEqual([]);
     });
 
     it('after a failure asks again for the same position', async () => {

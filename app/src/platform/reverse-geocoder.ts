@@ -1,9 +1,9 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { NativeGeocoder, NativeGeocoderPlugin } from '@capgo/nativegeocoder';
-import { environment } from '../environments/environment';
 import { GeocodedPlace, GeoPosition } from '../models/weather';
 import { REQUEST_LIMITS } from '../services/api/settings';
+import { ClientSettingsSource } from '../services/data/client-settings';
 
 /** Names the place at a position, in the device's language, best match first. */
 @Injectable({
@@ -42,16 +42,6 @@ export class NativeReverseGeocoder extends ReverseGeocoder {
   }
 }
 
-export interface GeocoderSettings {
-  /** Address of a service that answers like Nominatim's /reverse, ending in "/". */
-  baseUrl: string;
-}
-
-export const GEOCODER_SETTINGS = new InjectionToken<GeocoderSettings>('reverse geocoder', {
-  providedIn: 'root',
-  factory: () => environment.geocoder,
-});
-
 export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
 
 export const GEOCODER_FETCH = new InjectionToken<FetchFn>('fetch for the geocoder', {
@@ -60,13 +50,14 @@ export const GEOCODER_FETCH = new InjectionToken<FetchFn>('fetch for the geocode
 });
 
 /**
- * In a browser: a Nominatim-compatible service. A public service of that kind asks every
- * application to identify itself and to spare it, so each request names the app's origin
- * (browsers let no script set the User-Agent) and a position is asked about only once.
+ * In a browser: a Nominatim-compatible service, the one the backend's client settings name
+ * (none named: no place is known). A public service of that kind asks every application to
+ * identify itself and to spare it, so each request names the app's origin (browsers let no
+ * script set the User-Agent) and a position is asked about only once.
  */
 @Injectable({ providedIn: 'root' })
 export class WebReverseGeocoder extends ReverseGeocoder {
-  private readonly settings = inject(GEOCODER_SETTINGS);
+  private readonly settings = inject(ClientSettingsSource);
   private readonly fetch = inject(GEOCODER_FETCH);
   private readonly limit = inject(REQUEST_LIMITS).readMs;
   private last?: { at: string; places: Promise<GeocodedPlace[]> };
@@ -85,10 +76,13 @@ export class WebReverseGeocoder extends ReverseGeocoder {
   }
 
   private async ask({ latitude, longitude }: GeoPosition): Promise<GeocodedPlace[]> {
+    const { geocoderUrl, geocoderKey } = await this.settings.get();
+    if (!geocoderUrl) return [];
     const language = globalThis.navigator?.language || 'en';
     const url =
-      `${this.settings.baseUrl}reverse?format=jsonv2&addressdetails=1` +
-      `&lat=${latitude}&lon=${longitude}&accept-language=${encodeURIComponent(language)}`;
+      `${geocoderUrl}reverse?format=jsonv2&addressdetails=1` +
+      `&lat=${latitude}&lon=${longitude}&accept-language=${encodeURIComponent(language)}` +
+      (geocoderKey ? `&key=${encodeURIComponent(geocoderKey)}` : '');
     const response = await this.fetch(url, {
       headers: { Accept: 'application/json' },
       referrerPolicy: 'origin',

@@ -1,6 +1,6 @@
 // Stand-ins for the outside services the client reads in the browser tests, on loopback:
 // the current-weather service (/data/2.5/weather) and a Nominatim-style reverse geocoder
-// (/reverse). The e2e build of the client points at this address (environment.e2e.ts).
+// (/reverse). The backend of the browser tests names them to the client (playwright.config.ts).
 import { createServer } from 'node:http';
 
 export const FAKES_PORT = Number(process.env.FAKES_PORT ?? 38197);

@@ -1,8 +1,9 @@
 import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { DataProvider } from './data.provider';
-import { DATA_SETTINGS, DataSettings, newsFeedUrl } from './data-settings';
+import { ClientSettings, ClientSettingsSource } from './client-settings';
+import { DataProvider, NoWeatherKey } from './data.provider';
+import { DATA_SETTINGS, newsFeedUrl } from './data-settings';
 
 const KEY = '0123456789abcdef0123456789abcdef';
 
@@ -10,7 +11,8 @@ describe('DataProvider', () => {
   let http: HttpTestingController;
   let intercepted: number;
 
-  function setup(settings: Partial<DataSettings> = {}) {
+  /** The weather service as the backend's client settings name it. */
+  function setup(settings: Partial<ClientSettings> = {}) {
     intercepted = 0;
     TestBed.configureTestingModule({
       providers: [
@@ -19,11 +21,18 @@ describe('DataProvider', () => {
         provideHttpClientTesting(),
         {
           provide: DATA_SETTINGS,
+          useValue: { newsFeedUrl: 'https://backend.test/News/newsfeed.json' },
+        },
+        {
+          provide: ClientSettingsSource,
           useValue: {
-            weatherBaseUrl: 'https://weather.test/',
-            weatherApiKey: KEY,
-            newsFeedUrl: 'https://backend.test/News/newsfeed.json',
-            ...settings,
+            get: async (): Promise<ClientSettings> => ({
+              weatherUrl: 'https://weather.test/',
+              weatherKey: KEY,
+              geocoderUrl: '',
+              geocoderKey: '',
+              ...settings,
+            }),
           },
         },
       ],
@@ -34,12 +43,16 @@ describe('DataProvider', () => {
 
   afterEach(() => http.verify());
 
+  /** Lets the client settings arrive, after which the weather request is sent. */
+  const settingsRead = () => new Promise((resolve) => setTimeout(resolve));
+
   it.each([
     ['lat=-18.1416&lon=178.4419', '&units=metric&lat=-18.1416&lon=178.4419'],
     ['', '&units=metric&'],
   ])('asks for the weather with the key and metric units before %j', async (query, tail) => {
     const data = setup();
     const reply = data.getWeather(query);
+    await settingsRead();
     const req = http.expectOne(`https://weather.test/data/2.5/weather?APPID=${KEY}${tail}`);
     expect(req.request.method).toBe('GET');
     expect(req.request.headers.keys()).toEqual([]);
@@ -51,15 +64,19 @@ describe('DataProvider', () => {
   it('delivers a refused weather request as a failure', async () => {
     const data = setup();
     const reply = data.getWeather('lat=1&lon=2');
+    await settingsRead();
     http
       .expectOne(() => true)
       .flush({ cod: 401, message: 'Invalid API key' }, { status: 401, statusText: 'Unauthorized' });
     await expect(reply).rejects.toBeInstanceOf(HttpErrorResponse);
   });
 
-  it('without a key fails at once and sends nothing', async () => {
-    const data = setup({ weatherApiKey: '' });
-    await expect(data.getWeather('lat=1&lon=2')).rejects.toThrow(/key/);
+  it.each([
+    ['a key', { weatherKey: '' }],
+    ['a weather service', { weatherUrl: '' }],
+  ])('when the backend names no %s, fails at once and sends nothing', async (_case, settings) => {
+    const data = setup(settings);
+    await expect(data.getWeather('lat=1&lon=2')).rejects.toBeInstanceOf(NoWeatherKey);
     http.expectNone(() => true);
   });
 

@@ -5,9 +5,10 @@ import { NewsItem } from '../../models/news';
 import { WeatherReply } from '../../models/weather';
 import { REQUEST_LIMITS } from '../api/settings';
 import { KeptReplies } from '../offline/kept-replies';
+import { ClientSettingsSource } from './client-settings';
 import { DATA_SETTINGS } from './data-settings';
 
-/** Raised instead of a request when the deployment gave no weather key. */
+/** Raised instead of a request when the backend names no weather service or key. */
 export class NoWeatherKey extends Error {
   constructor() {
     super('No weather service key is set');
@@ -15,26 +16,27 @@ export class NoWeatherKey extends Error {
 }
 
 /**
- * The two outside sources: the current-weather service and the news-feed file. Neither goes
- * through the backend's request step (no token, no added headers), so this client talks to
- * the HTTP backend directly. Every failure reaches the caller unchanged; a read fails once it
+ * The two outside sources: the current-weather service (the one the backend's client settings
+ * name) and the news-feed file. Neither goes through the backend's request step (no token, no
+ * added headers), so this client talks to the HTTP backend directly. Every failure reaches the caller unchanged; a read fails once it
  * takes longer than a backend read may.
  */
 @Injectable({ providedIn: 'root' })
 export class DataProvider {
   private readonly http = new HttpClient(inject(HttpBackend));
   private readonly settings = inject(DATA_SETTINGS);
+  private readonly clientSettings = inject(ClientSettingsSource);
   private readonly limit = inject(REQUEST_LIMITS).readMs;
   private readonly kept = inject(KeptReplies);
 
   /** The current weather in metric units; `query` is appended as given ("lat=..&lon=.."). */
-  getWeather(query: string): Promise<WeatherReply> {
-    const { weatherBaseUrl, weatherApiKey } = this.settings;
-    if (!weatherApiKey) return Promise.reject(new NoWeatherKey());
+  async getWeather(query: string): Promise<WeatherReply> {
+    const { weatherUrl, weatherKey } = await this.clientSettings.get();
+    if (!weatherUrl || !weatherKey) throw new NoWeatherKey();
     const url =
-      weatherBaseUrl +
+      weatherUrl +
       'data/2.5/weather?APPID=' +
-      encodeURIComponent(weatherApiKey) +
+      encodeURIComponent(weatherKey) +
       '&units=metric&' +
       query;
     return firstValueFrom(this.http.get<WeatherReply>(url).pipe(timeout({ first: this.limit })));
