@@ -3,6 +3,7 @@
 // server on the shared database; what one instance keeps in memory (the rate-limit counters,
 // the cached configuration lists) each worker keeps for itself.
 import cluster, { type Worker } from 'node:cluster';
+import { gatherWorkerMetrics } from './http/cluster-metrics.ts';
 import { createLogger } from './logger.ts';
 import type { Settings } from './settings.ts';
 
@@ -27,6 +28,7 @@ export async function superviseWorkers(settings: Settings): Promise<void> {
   let closing = false;
   const serving = new Set<number>();
   const running = () => Object.values(cluster.workers ?? {});
+  gatherWorkerMetrics();
   const stopAll = (signal: NodeJS.Signals) => {
     for (const worker of running()) worker?.process.kill(signal);
   };

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { Database } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
+import { scrapeOf } from './cluster-metrics.ts';
 import { metricsAccess } from './metrics-access.ts';
 import { METRICS_PATH } from './operator-paths.ts';
 import { queueLengths, type QueueLength } from './queue-lengths.ts';
@@ -76,6 +77,8 @@ function queueMetrics(
     help: 'Work waiting in each queue',
     labelNames: ['queue'],
     registers: [registry],
+    // Every server process counts the same queues: gathered, the figure is not summed.
+    aggregator: 'max',
     async collect() {
       this.reset();
       // A queue that cannot be counted (the database away) is left out, not reported as 0.
@@ -107,12 +110,13 @@ export function setUpMetrics(
   poolMetrics(database, registry);
   queueMetrics(database, registry, options.queues ?? queueLengths);
 
+  const scrape = scrapeOf(registry);
   const admitted = metricsAccess(settings);
   app.get(METRICS_PATH, { schema: { hide: true }, logLevel: 'warn' }, async (request, reply) => {
     if (!admitted(request)) {
       throw forbidden('The metrics are open only to the addresses and the token set for them.');
     }
     reply.header('cache-control', 'no-store').type(registry.contentType);
-    return registry.metrics();
+    return scrape();
   });
 }
