@@ -9,6 +9,7 @@
 //   admin:     the administrator only.
 // Every kind but public and session also refuses an account that must change its password.
 // A route under /api/console/v1/ that is not listed here stops the server at start-up.
+// Every list takes q, sort, dir, page and size, and format=csv for the whole list as a file.
 import { get, post, type Declaration, type Offered } from '../http/declared-operations.ts';
 
 export type ConsoleAccess = 'public' | 'session' | 'user' | 'staff' | 'moderator' | 'admin';
@@ -33,6 +34,7 @@ export const consoleOperations = {
   'ledger-preview': post('staff'),
   'ledger-import': post('staff'),
   notify: post('staff'),
+  notifications: get('staff'),
   requests: get('staff'),
   'request-thread': get('staff'),
   'request-reply': post('staff'),

@@ -101,10 +101,8 @@ export interface OpenRequestListing {
 }
 
 /** Requests not closed yet, with their type and status texts, farmer and number of replies. */
-export async function listOpenRequests(db: Executor, listing: OpenRequestListing) {
-  const { cooperativeId, limit } = listing;
-  const direction = listing.order === 'oldest first' ? 'asc' : 'desc';
-  const rows = await db
+export function openRequests(db: Executor) {
+  return db
     .selectFrom('service_requests as s')
     .innerJoin('members as m', 'm.member_id', 's.member_id')
     .leftJoin(referenceLabels(ConfigList.requestStatus).as('st'), 'st.constant', 's.status_value')
@@ -125,13 +123,20 @@ export async function listOpenRequests(db: Executor, listing: OpenRequestListing
         .whereRef('r.customer_service_request_id', '=', 's.customer_service_request_id')
         .as('replies'),
     ])
+    .where('s.status_value', '<>', CLOSED_REQUEST_STATUS);
+}
+
+/** The open requests in the order asked for, of one co-operative or of every one. */
+export async function listOpenRequests(db: Executor, listing: OpenRequestListing) {
+  const { cooperativeId, limit } = listing;
+  const direction = listing.order === 'oldest first' ? 'asc' : 'desc';
+  const rows = await openRequests(db)
     .$if(cooperativeId === undefined, (q) =>
       q
         .innerJoin('cooperatives as c', 'c.cooperative_id', 's.cooperative_id')
         .select('c.cooperative_short'),
     )
     .$if(cooperativeId !== undefined, (q) => q.where('s.cooperative_id', '=', cooperativeId!))
-    .where('s.status_value', '<>', CLOSED_REQUEST_STATUS)
     .orderBy('s.entered_date', direction)
     .orderBy('s.customer_service_request_id', direction)
     .$if(limit !== undefined, (q) => q.limit(limit!))

@@ -1,6 +1,7 @@
 // Back-office accounts (table console_users): the administrator and the staff of each
 // co-operative, each staff account answering as one of its co-operative's agents.
 import type { Executor } from '../../db/database.ts';
+import { pageOf, type ListParams, type ListSpec } from './list-query.ts';
 
 export async function findAccountByKey(db: Executor, usernameKey: string) {
   return db
@@ -28,9 +29,23 @@ export async function findPasswordHash(db: Executor, accountId: number) {
   return row?.password_hash;
 }
 
-/** Every account with its co-operative and agent, in the order they were created. */
-export async function listAccounts(db: Executor) {
-  const rows = await db
+export const STAFF_LIST: ListSpec = {
+  noun: 'accounts',
+  sortable: {
+    username: 'u.username',
+    role: 'u.role',
+    cooperative_short: 'c.cooperative_short',
+    created_at: 'u.created_at',
+  },
+  defaultSort: 'created_at',
+  defaultDir: 'asc',
+  tieBreaker: 'u.console_user_id',
+  searchable: ['u.username', 'c.cooperative_short', 'a.first_name', 'a.last_name'],
+};
+
+/** A page of the accounts with their co-operatives and agents, oldest first unless sorted. */
+export async function listAccounts(db: Executor, params: ListParams = {}) {
+  const query = db
     .selectFrom('console_users as u')
     .leftJoin('cooperatives as c', 'c.cooperative_id', 'u.cooperative_id')
     .leftJoin('agents as a', 'a.agent_id', 'u.agent_id')
@@ -46,14 +61,16 @@ export async function listAccounts(db: Executor) {
       'u.disabled_at',
       'u.moderator',
       'u.must_change_password',
-    ])
-    .orderBy('u.console_user_id')
-    .execute();
-  return rows.map((r) => ({
-    ...r,
-    moderator: r.moderator === 1,
-    must_change_password: r.must_change_password === 1,
-  }));
+    ]);
+  const page = await pageOf(query, STAFF_LIST, params);
+  return {
+    ...page,
+    rows: page.rows.map((r) => ({
+      ...r,
+      moderator: r.moderator === 1,
+      must_change_password: r.must_change_password === 1,
+    })),
+  };
 }
 
 export interface NewStaff {

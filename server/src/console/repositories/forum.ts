@@ -1,10 +1,26 @@
 // The forum as staff moderate it: every post and reply, hidden ones included.
 import { sql } from 'kysely';
 import type { Executor } from '../../db/database.ts';
+import { pageOf, type ListParams, type ListSpec } from './list-query.ts';
 import { writerOf } from './writers.ts';
 
-export async function recentForumPosts(db: Executor) {
-  const rows = await db
+export const FORUM_LIST: ListSpec = {
+  noun: 'posts',
+  sortable: {
+    entered_date: 'p.entered_date',
+    full_name: 'm.full_name',
+    category_value: 'p.category_value',
+    replies: 'replies',
+  },
+  defaultSort: 'entered_date',
+  defaultDir: 'desc',
+  tieBreaker: 'p.forum_discussion_id',
+  searchable: ['p.discussion_notes', 'm.full_name', 'p.category_value'],
+};
+
+/** A page of the forum's posts, hidden ones included, newest first unless sorted. */
+export async function listForumPosts(db: Executor, params: ListParams) {
+  const query = db
     .selectFrom('forum_posts as p')
     .leftJoin('members as m', 'm.member_id', 'p.member_id')
     .select((eb) => [
@@ -19,12 +35,9 @@ export async function recentForumPosts(db: Executor) {
         .select(sql<number>`count(*)`.as('n'))
         .whereRef('r.forum_discussion_id', '=', 'p.forum_discussion_id')
         .as('replies'),
-    ])
-    .orderBy('p.entered_date', 'desc')
-    .orderBy('p.forum_discussion_id', 'desc')
-    .limit(100)
-    .execute();
-  return rows.map((r) => ({ ...r, replies: Number(r.replies) }));
+    ]);
+  const page = await pageOf(query, FORUM_LIST, params);
+  return { ...page, rows: page.rows.map((r) => ({ ...r, replies: Number(r.replies) })) };
 }
 
 /** A post's replies, hidden ones included, in the order written. */

@@ -1,7 +1,32 @@
 // Service requests as staff answer them: the request itself, its thread and its statuses.
 import { ConfigList } from '../../db/config-lists.ts';
 import type { Executor } from '../../db/database.ts';
+import { openRequests } from '../../repositories/service-requests.ts';
+import { pageOf, type ListParams, type ListSpec } from './list-query.ts';
 import { writerOf } from './writers.ts';
+
+export const REQUEST_LIST: ListSpec = {
+  noun: 'requests',
+  sortable: {
+    referenceno: 's.referenceno',
+    entered_date: 's.entered_date',
+    farmer_code: 'm.farmer_code',
+    full_name: 'm.full_name',
+    status: 'st.label',
+    type: 'ty.label',
+  },
+  defaultSort: 'entered_date',
+  defaultDir: 'asc',
+  tieBreaker: 's.customer_service_request_id',
+  searchable: ['s.referenceno', 's.message', 'm.farmer_code', 'm.full_name'],
+};
+
+/** A page of the co-operative's open requests, oldest first unless sorted otherwise. */
+export async function listOpenRequests(db: Executor, cooperativeId: number, params: ListParams) {
+  const query = openRequests(db).where('s.cooperative_id', '=', cooperativeId);
+  const page = await pageOf(query, REQUEST_LIST, params);
+  return { ...page, rows: page.rows.map((r) => ({ ...r, replies: Number(r.replies) })) };
+}
 
 export async function findServiceRequest(db: Executor, requestId: number) {
   return db

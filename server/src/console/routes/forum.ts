@@ -10,15 +10,32 @@ import {
   findPost,
   findReply,
   forumReplies,
-  recentForumPosts,
+  listForumPosts,
   setPostHidden,
   setReplyHidden,
 } from '../repositories/forum.ts';
+import { ListQuery } from '../repositories/list-query.ts';
 import { answeringAgent } from '../scope.ts';
 import { Body, Id, text, url, user } from './common.ts';
+import { sendList } from './list-reply.ts';
+
+const POST_COLUMNS = [
+  ['entered_date', 'Written'],
+  ['full_name', 'Farmer'],
+  ['category_value', 'Category'],
+  ['discussion_notes', 'Post'],
+  ['replies', 'Replies'],
+  ['hidden_at', 'Hidden'],
+] as const;
 
 export const forumRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(url('forum-posts'), async () => ok(await recentForumPosts(app.db)));
+  app.get(url('forum-posts'), { schema: { querystring: ListQuery } }, async (request, reply) =>
+    sendList(reply, await listForumPosts(app.db, request.query), {
+      name: 'forum-posts',
+      columns: POST_COLUMNS,
+      csv: request.query.format === 'csv',
+    }),
+  );
 
   app.post(
     url('forum-reply'),

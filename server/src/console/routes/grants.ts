@@ -2,13 +2,26 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ok } from '../../http/envelope.ts';
-import { listGrants } from '../../repositories/grants.ts';
 import { writeAudit } from '../repositories/audit.ts';
-import { insertGrant } from '../repositories/grants.ts';
+import { insertGrant, listGrantPage } from '../repositories/grants.ts';
+import { ListQuery } from '../repositories/list-query.ts';
 import { Body, text, url, user } from './common.ts';
+import { sendList } from './list-reply.ts';
+
+const GRANT_COLUMNS = [
+  ['sent_date', 'Published'],
+  ['title', 'Title'],
+  ['grant_detail', 'Text'],
+] as const;
 
 export const grantRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(url('grants'), async () => ok(await listGrants(app.db)));
+  app.get(url('grants'), { schema: { querystring: ListQuery } }, async (request, reply) =>
+    sendList(reply, await listGrantPage(app.db, request.query), {
+      name: 'grants',
+      columns: GRANT_COLUMNS,
+      csv: request.query.format === 'csv',
+    }),
+  );
 
   app.post(
     url('grant-publish'),

@@ -16,6 +16,7 @@ import { forumRoutes } from './forum.ts';
 import { grantRoutes } from './grants.ts';
 import { ledgerRoutes } from './ledger.ts';
 import { newsRoutes } from './news.ts';
+import { notificationRoutes } from './notifications.ts';
 import { notifyRoutes } from './notify.ts';
 import { setUpConsolePages } from './pages.ts';
 import { passwordRoutes } from './password.ts';
@@ -53,6 +54,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(farmerRoutes);
   await app.register(ledgerRoutes);
   await app.register(notifyRoutes);
+  await app.register(notificationRoutes);
   await app.register(requestRoutes);
   await app.register(forumRoutes);
   await app.register(setupRoutes);

@@ -26,17 +26,25 @@ export function toCsv(rows: readonly object[], columns: readonly ExportColumn[])
   });
 }
 
+/** The rows as a CSV file to download, named after the list. */
+export function sendCsv(
+  reply: FastifyReply,
+  name: string,
+  rows: readonly object[],
+  columns: readonly ExportColumn[],
+) {
+  return reply
+    .type('text/csv; charset=utf-8')
+    .header('content-disposition', `attachment; filename="${name}.csv"`)
+    .send(toCsv(rows, columns));
+}
+
 export function sendList<O extends object>(
   reply: FastifyReply,
   page: Page<O>,
   exported: { name: string; columns: readonly ExportColumn[]; csv: boolean },
 ) {
-  if (exported.csv) {
-    return reply
-      .type('text/csv; charset=utf-8')
-      .header('content-disposition', `attachment; filename="${exported.name}.csv"`)
-      .send(toCsv(page.rows, exported.columns));
-  }
+  if (exported.csv) return sendCsv(reply, exported.name, page.rows, exported.columns);
   return ok(page.rows, 'Success', pageFacts(page));
 }
 

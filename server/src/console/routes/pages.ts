@@ -26,6 +26,11 @@ export async function setUpConsolePages(app: FastifyInstance): Promise<void> {
       reply.header('content-security-policy', CONSOLE_CSP);
     }
   });
+  // The console's addresses are relative to /console/: without the slash they would miss.
+  app.get('/console', { schema: { hide: true } }, async (request, reply) => {
+    const query = request.url.slice('/console'.length);
+    return reply.redirect(`/console/${query}`, 301);
+  });
   const files = resolve(app.settings.consoleDir);
   if (existsSync(join(files, 'index.html'))) {
     await app.register(fastifyStatic, {

@@ -6,19 +6,45 @@ import { ConfigList } from '../../db/config-lists.ts';
 import { ok } from '../../http/envelope.ts';
 import { badRequest } from '../../http/refusal.ts';
 import { findConfigValue } from '../../repositories/config-values.ts';
-import { insertServiceReply, listOpenRequests } from '../../repositories/service-requests.ts';
+import { smsAgentAnswer } from '../../channels/sms/member-messages.ts';
+import { insertServiceReply } from '../../repositories/service-requests.ts';
 import { writeAudit } from '../repositories/audit.ts';
-import { requestStatuses, requestThread, setRequestStatus } from '../repositories/requests.ts';
+import { listQueryWith } from '../repositories/list-query.ts';
+import {
+  listOpenRequests,
+  requestStatuses,
+  requestThread,
+  setRequestStatus,
+} from '../repositories/requests.ts';
 import { answeringAgent, scopedCooperative, scopedRequest } from '../scope.ts';
 import { Body, CoopQuery, Id, MAX_TEXT, url, user } from './common.ts';
+import { sendList } from './list-reply.ts';
+
+const REQUEST_COLUMNS = [
+  ['referenceno', 'Reference'],
+  ['entered_date', 'Sent'],
+  ['farmer_code', 'Farmer code'],
+  ['full_name', 'Farmer'],
+  ['type', 'Type'],
+  ['status', 'Status'],
+  ['message', 'Message'],
+  ['replies', 'Replies'],
+] as const;
 
 export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(url('requests'), { schema: { querystring: CoopQuery } }, async (request) => {
-    const coop = await scopedCooperative(app.db, user(request), request.query.cooperative_id);
-    return ok(
-      await listOpenRequests(app.db, { cooperativeId: coop.cooperative_id, order: 'oldest first' }),
-    );
-  });
+  app.get(
+    url('requests'),
+    { schema: { querystring: listQueryWith(CoopQuery.properties) } },
+    async (request, reply) => {
+      const coop = await scopedCooperative(app.db, user(request), request.query.cooperative_id);
+      const page = await listOpenRequests(app.db, coop.cooperative_id, request.query);
+      return sendList(reply, page, {
+        name: `requests-${coop.cooperative_short}`,
+        columns: REQUEST_COLUMNS,
+        csv: request.query.format === 'csv',
+      });
+    },
+  );
 
   app.get(
     url('request-thread'),
@@ -73,6 +99,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
             at,
             statusValue,
           });
+          await smsAgentAnswer(trx, app.settings, { requestId, message, at });
         } else {
           await setRequestStatus(trx, requestId, statusValue, at);
         }

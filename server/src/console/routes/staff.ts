@@ -20,10 +20,12 @@ import {
   setPassword,
 } from '../repositories/accounts.ts';
 import { writeAudit } from '../repositories/audit.ts';
+import { ListQuery } from '../repositories/list-query.ts';
 import { revokeSessionsOf } from '../repositories/sessions.ts';
 import { scopedCooperative } from '../scope.ts';
 import type { ConsoleUser } from '../sessions.ts';
 import { Body, Id, passwordTries, text, url, user } from './common.ts';
+import { sendList } from './list-reply.ts';
 
 /** The id of another account than the caller's own, as the body names it. */
 function otherAccountId(value: unknown, u: ConsoleUser, own: string): number {
@@ -39,8 +41,25 @@ async function existingAccount(db: Executor, id: number) {
   return account;
 }
 
+const STAFF_COLUMNS = [
+  ['username', 'Account'],
+  ['role', 'Role'],
+  ['cooperative_short', 'Co-operative'],
+  ['first_name', 'Agent first name'],
+  ['last_name', 'Agent last name'],
+  ['moderator', 'Moderator'],
+  ['created_at', 'Created'],
+  ['disabled_at', 'Disabled'],
+] as const;
+
 export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(url('staff'), async () => ok(await listAccounts(app.db)));
+  app.get(url('staff'), { schema: { querystring: ListQuery } }, async (request, reply) =>
+    sendList(reply, await listAccounts(app.db, request.query), {
+      name: 'staff',
+      columns: STAFF_COLUMNS,
+      csv: request.query.format === 'csv',
+    }),
+  );
 
   app.post(
     url('staff-create'),
