@@ -26,7 +26,7 @@ async function allListening(server: ServerProcess): Promise<void> {
 
 describe('metrics of several server processes', () => {
   it('count the requests every process answered, whichever process is scraped', async () => {
-    const database = await processDatabase('cluster-metrics');
+    const database = await processDatabase('cluster_metrics');
     const server = await startServer({
       databaseUrl: database.url,
       env: { WORKERS: '3', LOG_LEVEL: 'info' },
