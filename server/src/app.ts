@@ -5,6 +5,7 @@ import type { Server } from 'node:http';
 import Fastify, { type FastifyHttpOptions, type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { memberGuard } from './auth/member-guard.ts';
+import { setUpChannels } from './channels/index.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { consoleRoutes } from './console/routes/index.ts';
 import { openDatabase, type Database } from './db/database.ts';
@@ -111,6 +112,7 @@ export async function buildApp(
     await setUpDocs(app);
     await app.register(operationRoutes, { prefix: API_PREFIX.slice(0, -1) });
     await app.register(consoleRoutes);
+    await setUpChannels(app);
     setUpNewsFeed(app, settings);
     const pageFallback = await setUpClient(app, settings);
     setUpNotFound(app, pageFallback ? { pageFallback } : {});

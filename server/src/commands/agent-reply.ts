@@ -11,12 +11,13 @@
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { smsAgentAnswer } from '../channels/sms/member-messages.ts';
 import type { Clock } from '../clock.ts';
 import { openDatabase, type Database } from '../db/database.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import { Refusal } from '../http/refusal.ts';
 import { listOpenRequests } from '../repositories/service-requests.ts';
-import { loadSettings } from '../settings.ts';
+import { loadSettings, type Settings } from '../settings.ts';
 import { answerAsAgent } from '../services/service-threads.ts';
 
 const replies = (n: number) => (n === 1 ? '1 reply' : `${n} replies`);
@@ -58,6 +59,7 @@ export async function agentReply(
   argv: string[],
   database: Database,
   now: Clock = () => new Date(),
+  settings: Settings = loadSettings(),
 ): Promise<string> {
   let values;
   try {
@@ -83,14 +85,21 @@ export async function agentReply(
     agentId = Number(values.agent);
   }
   const at = now().toISOString();
-  const detail = await database.db.transaction().execute((trx) =>
-    answerAsAgent(trx, at, {
+  const detail = await database.db.transaction().execute(async (trx) => {
+    const answered = await answerAsAgent(trx, at, {
       reference: values.request!,
       message: values.message!,
       ...(agentId !== undefined ? { agentId } : {}),
       ...(values.status !== undefined ? { status: values.status } : {}),
-    }),
-  );
+    });
+    // The member hears of it by SMS too, when he takes SMS.
+    await smsAgentAnswer(trx, settings, {
+      requestId: answered.request.customer_service_request_id,
+      message: values.message!,
+      at,
+    });
+    return answered;
+  });
   const last = detail.Replies.at(-1);
   return [
     `Reply added to ${detail.request.referenceno} by ${last?.full_name ?? 'the agent'}.`,
@@ -99,10 +108,11 @@ export async function agentReply(
 }
 
 async function main(): Promise<number> {
-  const database = openDatabase(loadSettings().databaseUrl);
+  const settings = loadSettings();
+  const database = openDatabase(settings.databaseUrl);
   try {
     await migrateToLatest(database);
-    console.log(await agentReply(process.argv.slice(2), database));
+    console.log(await agentReply(process.argv.slice(2), database, undefined, settings));
     return 0;
   } catch (error) {
     if (error instanceof UsageError || error instanceof Refusal) {

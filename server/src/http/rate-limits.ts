@@ -10,6 +10,7 @@ import type {
   preValidationHookHandler,
   RouteOptions,
 } from 'fastify';
+import { CHANNELS_API_PREFIX } from '../channels/access.ts';
 import { CONSOLE_API_PREFIX } from '../console/access.ts';
 import type { Settings } from '../settings.ts';
 import { tooManyRequests } from './refusal.ts';
@@ -76,6 +77,8 @@ export async function setUpRateLimits(app: FastifyInstance, settings: Settings):
   };
 
   app.addHook('onRoute', (route: RouteOptions) => {
+    // The USSD/SMS gateway brings every basic phone from one address, and only it gets in.
+    if (route.url.startsWith(CHANNELS_API_PREFIX)) return;
     if (route.config?.access === 'member') {
       route.onRequest = [...hooks(route.onRequest), admitMemberCall];
       // After the member guard, which the declared operations put first.

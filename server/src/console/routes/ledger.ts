@@ -5,6 +5,7 @@ import { Type } from 'typebox';
 import { isUniqueViolation } from '../../db/errors.ts';
 import { ok } from '../../http/envelope.ts';
 import { badRequest, conflict } from '../../http/refusal.ts';
+import { smsLedgerEntries } from '../../channels/sms/member-messages.ts';
 import { applyImport, planImport, planSummary } from '../ledger-import.ts';
 import { checkLedgerRecord, csvTemplate, ledgerExportColumns } from '../ledger-rows.ts';
 import { writeAudit } from '../repositories/audit.ts';
@@ -80,6 +81,11 @@ export const ledgerRoutes: FastifyPluginAsyncTypebox = async (app) => {
             { ...values, member_id: memberId },
             at,
           );
+          await smsLedgerEntries(trx, app.settings, {
+            cooperative: coop.cooperative_short,
+            entries: [{ ...values, member_id: memberId }],
+            at,
+          });
           await writeAudit(trx, u, at, {
             action: 'ledger.add',
             target: `cooperative ${coop.cooperative_short}, transaction ${transactionId}`,
@@ -118,7 +124,13 @@ export const ledgerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           request.body.csv,
           app.settings.importDateFormats,
         );
-        return applyImport(trx, u, at, coop, plan);
+        const summary = await applyImport(trx, u, at, coop, plan);
+        await smsLedgerEntries(trx, app.settings, {
+          cooperative: coop.cooperative_short,
+          entries: plan.inserts,
+          at,
+        });
+        return summary;
       });
       return ok(
         summary,

@@ -7,6 +7,7 @@ import { badRequest } from '../../http/refusal.ts';
 import { writeAudit } from '../repositories/audit.ts';
 import { registeredFarmers } from '../repositories/farmers.ts';
 import { insertNotification, pushTokensOf } from '../repositories/notifications.ts';
+import { smsNotification } from '../../channels/sms/member-messages.ts';
 import { scopedCooperative } from '../scope.ts';
 import { Body, Id, text, url, user } from './common.ts';
 
@@ -48,6 +49,12 @@ export const notifyRoutes: FastifyPluginAsyncTypebox = async (app) => {
             sent_date: at,
           });
         }
+        await smsNotification(trx, app.settings, {
+          cooperative: coop.cooperative_short,
+          memberIds: ids,
+          detail,
+          at,
+        });
         await writeAudit(trx, u, at, {
           action: 'notification.send',
           target: `cooperative ${coop.cooperative_short}, ${code === '' ? 'every farmer' : `farmer ${code}`}`,

@@ -1,0 +1,54 @@
+// The SMS provider's callback for a message a member sent us: the answer to his command
+// goes back to him by SMS, through the queue like every other message.
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { RefusalSchema } from '../../http/envelope.ts';
+import { e164Of, readingCountry } from '../../services/phone-numbers.ts';
+import { channelUrl } from '../access.ts';
+import { answerSmsCommand } from './commands.ts';
+import { smsConfigured } from './http-provider.ts';
+import { enqueueSms } from './queue.ts';
+
+export const InboundSmsBody = Type.Object(
+  {
+    from: Type.String({ minLength: 1, maxLength: 40, description: "The sender's number" }),
+    text: Type.String({ maxLength: 2000, description: 'What he wrote' }),
+  },
+  { additionalProperties: true },
+);
+
+export const smsInboundRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    channelUrl('sms-inbound'),
+    {
+      schema: {
+        summary: 'The SMS provider callback for a message received: PRICE <produce> or HELP',
+        description:
+          'The answer is queued as an SMS to the sender, and also given in the reply (plain text).',
+        consumes: ['application/x-www-form-urlencoded', 'application/json'],
+        body: InboundSmsBody,
+        response: {
+          200: {
+            description: 'The answer sent back',
+            content: { 'text/plain': { schema: Type.String() } },
+          },
+          '4xx': RefusalSchema,
+        },
+      },
+    },
+    async (request, reply) => {
+      const answer = await answerSmsCommand(app, request.body.text);
+      const to = e164Of(request.body.from, readingCountry(null, app.settings.phoneCountry));
+      if (to === null) {
+        request.log.info({ channel: 'sms' }, 'sms received from a number that cannot be read');
+      } else if (smsConfigured(app.settings)) {
+        await enqueueSms(
+          app.db,
+          [{ memberId: null, to, body: answer, kind: 'reply' }],
+          app.now().toISOString(),
+        );
+      }
+      return reply.type('text/plain; charset=utf-8').send(answer);
+    },
+  );
+};

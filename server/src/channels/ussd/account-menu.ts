@@ -1,0 +1,68 @@
+// The member's own menu, after his PIN: what is left of his produce, recording a price entry
+// or a sale, his last ledger entries with a co-operative, raising a service request and
+// reading its last answer. It has no way back to the first screen: the PIN is asked once a
+// session.
+import { kindOf, type CooperativeRecord } from '../../repositories/cooperatives.ts';
+import { listTransactions } from '../../repositories/ledger.ts';
+import type { MemberRow } from '../../repositories/members.ts';
+import { shownQuantity } from '../../services/produce-amounts.ts';
+import { amount, shortDate } from '../sms/texts.ts';
+import { cooperativeList } from './cooperative-list.ts';
+import { addPrice, addSale, ownProduce } from './recording.ts';
+import { lastAnswer, newRequest } from './requests.ts';
+import { clip, end } from './screens.ts';
+import { Menu, TextStep, type Outcome, type Step, type Visit } from './steps.ts';
+import { EMPTY_PRODUCE } from './texts.ts';
+
+/** Ledger entries a screen lists, the newest first. */
+const LEDGER_ENTRIES = 10;
+
+async function producePage(visit: Visit, member: MemberRow, back: Step): Promise<Outcome> {
+  const owned = await ownProduce(visit, member);
+  if (owned.length === 0) return end(EMPTY_PRODUCE);
+  const lines = owned.map(
+    (p) =>
+      `${p.produce_name}: ${shownQuantity(p.totalpricequity)}${p.unit_value ? ` ${p.unit_value}` : ''} left`,
+  );
+  return new TextStep('my produce', async () => ['My produce', ...lines].join('\n'), back);
+}
+
+const figure = (value: number | null) => (value === null ? '-' : shownQuantity(value));
+
+async function ledgerText(visit: Visit, member: MemberRow, cooperative: CooperativeRecord) {
+  const rows = await listTransactions(visit.app.db, member.member_id, cooperative.cooperative_id);
+  const newest = rows.slice(-LEDGER_ENTRIES).reverse();
+  const dairy = kindOf(cooperative.cooperative_short) === 'dairy';
+  const lines = newest.map((t) => {
+    const what = dairy ? `inc ${figure(t.milk_incentive)}` : `qty ${figure(t.quantity)}`;
+    const grade = t.grade ? ` ${clip(t.grade, 8)}` : '';
+    const net = t.net_amount === null ? '-' : amount(t.net_amount);
+    return `${shortDate(t.transaction_date)}${grade} ${what} net ${net}`;
+  });
+  return [
+    `${cooperative.cooperative_short} ledger`,
+    ...(lines.length ? lines : ['No entries yet.']),
+  ].join('\n');
+}
+
+export function accountMenu(member: MemberRow): Step {
+  const menu: Step = new Menu(clip(member.full_name, 30), [
+    { label: 'My produce', open: (visit) => producePage(visit, member, menu) },
+    { label: 'Add a price', open: () => addPrice(member, menu) },
+    { label: 'Add a sale', open: () => addSale(member, menu) },
+    {
+      label: 'My ledger',
+      open: () =>
+        cooperativeList(
+          member,
+          'Ledger of which co-operative?',
+          menu,
+          (_visit, coop, list) =>
+            new TextStep(`ledger ${coop.cooperative_id}`, (v) => ledgerText(v, member, coop), list),
+        ),
+    },
+    { label: 'New service request', open: () => newRequest(member, menu) },
+    { label: 'Answer to my request', open: () => lastAnswer(member, menu) },
+  ]);
+  return menu;
+}

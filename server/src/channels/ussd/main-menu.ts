@@ -1,0 +1,71 @@
+// The first screen and what anyone may read: the market's prices (as the marketPlace
+// operation reads them) and the latest grant. "My account" leads to the member's own records
+// after his PIN; the caller's number says who he is.
+import { listGrants } from '../../repositories/grants.ts';
+import { marketSummary, marketToday, type MarketSummaryRow } from '../../repositories/market.ts';
+import { defaultCurrency } from '../../repositories/produce.ts';
+import { callerOf } from '../contact-numbers.ts';
+import { amount, shownDate } from '../sms/texts.ts';
+import { accountMenu } from './account-menu.ts';
+import { PinStep } from './pin-step.ts';
+import { end } from './screens.ts';
+import { ListStep, Menu, TextStep, type Outcome, type Step, type Visit } from './steps.ts';
+import {
+  MAIN_TITLE,
+  NO_GRANT,
+  NO_MARKET_PRICES,
+  NO_PIN,
+  SHARED_NUMBER,
+  UNKNOWN_NUMBER,
+} from './texts.ts';
+
+const price = (value: number | null) => (value === null ? 'no price' : amount(value));
+
+async function pricesText(visit: Visit, row: MarketSummaryRow): Promise<string> {
+  const currency = await defaultCurrency(visit.app.db);
+  return [
+    `${row.produce_name}${currency ? ` (${currency.currency_value})` : ''}`,
+    `Today: ${price(row.days)}`,
+    `7 days: ${price(row.week)}`,
+    `30 days: ${price(row.months)}`,
+  ].join('\n');
+}
+
+function marketPrices(parent: Step): Step {
+  return new ListStep<MarketSummaryRow>(
+    {
+      key: 'market',
+      title: 'Market prices',
+      load: (visit) => marketSummary(visit.app.db, marketToday(visit.app.now())),
+      label: (row) => row.produce_name,
+      choose: (_visit, row, page) =>
+        new TextStep(`prices ${row.produce_id}`, (v) => pricesText(v, row), page),
+      empty: NO_MARKET_PRICES,
+    },
+    parent,
+  );
+}
+
+async function latestGrant(visit: Visit, parent: Step): Promise<Outcome> {
+  const [grant] = await listGrants(visit.app.db, 1);
+  if (!grant) return end(NO_GRANT);
+  const text = `${grant.title} (${shownDate(grant.sent_date)})\n${grant.grant_detail}`;
+  return new TextStep('grant', async () => text, parent);
+}
+
+async function myAccount(visit: Visit): Promise<Outcome> {
+  const caller = await callerOf(visit.app.db, visit.call.phone);
+  if (caller.known === 'no') return end(UNKNOWN_NUMBER);
+  if (caller.known === 'several') return end(SHARED_NUMBER);
+  if (caller.member.pin_hash === null) return end(NO_PIN);
+  return new PinStep(caller.member, accountMenu(caller.member));
+}
+
+export function mainMenu(): Step {
+  const menu: Step = new Menu(MAIN_TITLE, [
+    { label: 'Market prices', open: () => marketPrices(menu) },
+    { label: 'Latest grant', open: (visit) => latestGrant(visit, menu) },
+    { label: 'My account', open: myAccount },
+  ]);
+  return menu;
+}
