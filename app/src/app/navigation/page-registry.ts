@@ -92,6 +92,9 @@ export const Pages = {
   MarketplacePage: lazyPage(() =>
     import('../../pages/marketplace/marketplace.page').then((m) => m.MarketplacePage),
   ),
+  PriceHistoryPage: lazyPage(() =>
+    import('../../pages/price-history/price-history.page').then((m) => m.PriceHistoryPage),
+  ),
   MarketfarmerdetailPage: lazyPage(() =>
     import('../../pages/marketfarmerdetail/marketfarmerdetail.page').then(
       (m) => m.MarketfarmerdetailPage,

@@ -112,6 +112,18 @@ describe('MarketplacePage', () => {
     ]);
   });
 
+  it("a row's chart button opens the produce's price history, not its farmers", async () => {
+    const { fixture, f } = render([{ produce_name: 'Taro', produce_id: 7 }]);
+    await settle();
+    fixture.detectChanges();
+    const button = (fixture.nativeElement as HTMLElement).querySelector('.history-button');
+    expect(button?.getAttribute('aria-label')).toBe('Price history of Taro');
+    (button as HTMLElement).click();
+    await settle();
+    expect(f.asked).toEqual([]);
+    expect(f.pushed).toEqual([[Pages.PriceHistoryPage, { produceId: 7, produceName: 'Taro' }]]);
+  });
+
   it('opens the farmer list even when nobody offers the produce any more', async () => {
     const { page, f } = render([{ produce_name: 'Yam' }]);
     f.offers = Promise.resolve({ data: [{ farmer_name: 'A', available_quantity: 0 }] });

@@ -1,8 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { statsChartOutline } from 'ionicons/icons';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { PageStack } from '../../app/navigation/page-stack';
 import { Pages } from '../../app/navigation/page-registry';
@@ -16,7 +19,7 @@ import { PricePipe } from './price.pipe';
 /** The market: average prices per produce; a row opens the farmers who offer it. */
 @Component({
   selector: 'page-marketplace',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, BackArrow, PricePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, BackArrow, PricePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './marketplace.page.html',
   styleUrl: './marketplace.page.scss',
@@ -32,6 +35,10 @@ export class MarketplacePage implements OnInit {
   readonly produce = signal<string | undefined>(undefined);
   readonly marketplacedetails = signal<ApiResponse<MarketOffer[]> | undefined>(undefined);
   readonly marketplaced = signal<MarketOffer[]>([]);
+
+  constructor() {
+    addIcons({ statsChartOutline });
+  }
 
   ngOnInit(): void {
     const handedOver = this.Marketplace();
@@ -54,6 +61,15 @@ export class MarketplacePage implements OnInit {
       (reply) => this.Marketdetailsuccess(reply, row),
       (failure: FailureValue) => this.Marketdetailfail(failure),
     );
+  }
+
+  /** The chart button of a row: the produce's price history, instead of its farmers. */
+  openHistory(row: MarketSummaryItem, event: Event): Promise<void> {
+    event.stopPropagation();
+    return this.stack.push(Pages.PriceHistoryPage, {
+      produceId: row.produce_id,
+      produceName: row.produce_name,
+    });
   }
 
   marketPlacesuccess(reply: ApiResponse<MarketSummaryItem[]>): void {

@@ -164,6 +164,15 @@ export class ProduceviewPage implements OnInit {
     return this.failureAlert.show(failure);
   }
 
+  /** "Price History": the market's daily price of this produce, his entries marked. */
+  openHistory(): Promise<void> {
+    const produce = this.ProDetail();
+    return this.stack.push(Pages.PriceHistoryPage, {
+      produceId: produce.produce_id,
+      produceName: produce.produce_name,
+    });
+  }
+
   openSold(entry: PriceEntry): Promise<void> {
     return this.stack.push(Pages.SoldaddPage, {
       Type: entry,
