@@ -13,6 +13,14 @@ export interface Reply<T> {
 
 export type Query = Record<string, string | number>;
 
+/** One page of a list, with where it sits in the whole. */
+export interface ListPage<T> {
+  data: T[];
+  total: number;
+  page: number;
+  size: number;
+}
+
 @Injectable({ providedIn: 'root' })
 export class ConsoleApi {
   private readonly http = inject(HttpClient);
@@ -26,11 +34,21 @@ export class ConsoleApi {
     return reply.data;
   }
 
+  /** A page of a list, with the list's total and any other facts its reply carries. */
+  page<T, Extra extends object = object>(
+    operation: string,
+    query: Query,
+  ): Promise<ListPage<T> & Extra> {
+    return firstValueFrom(
+      this.http.get<ListPage<T> & Extra>(CONSOLE_API + operation, { params: query }),
+    );
+  }
+
   post<T>(operation: string, body: object): Promise<Reply<T>> {
     return firstValueFrom(this.http.post<Reply<T>>(CONSOLE_API + operation, body));
   }
 
-  /** A template file's address (the browser downloads it with the session cookie). */
+  /** A file's address, a template or an export (the browser sends the session cookie). */
   address(operation: string, query: Query): string {
     const params = new URLSearchParams(
       Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]),

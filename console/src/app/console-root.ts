@@ -15,6 +15,7 @@ import { NotifySection } from './sections/notify-section';
 import { RequestsSection } from './sections/requests-section';
 import { SetupSection } from './sections/setup-section';
 import { StaffSection } from './sections/staff-section';
+import { insecureOriginProblem } from './secure-origin';
 
 type Section =
   | 'farmers'
@@ -69,6 +70,8 @@ export class ConsoleRoot {
   readonly username = signal('');
   readonly password = signal('');
   readonly signInError = signal('');
+  /** Why signing in cannot last from this address (plain HTTP), or null. */
+  readonly insecure = insecureOriginProblem(location);
   readonly busy = signal(false);
   readonly cooperatives = signal<Cooperative[]>([]);
   readonly cooperativeId = signal<number | null>(null);
@@ -116,16 +119,19 @@ export class ConsoleRoot {
     if (this.busy()) return;
     this.busy.set(true);
     this.signInError.set('');
+    let accepted = false;
     try {
       const reply = await this.api.post<{ csrf: string }>('login', {
         username: this.username(),
         password: this.password(),
       });
+      accepted = true;
       this.api.csrf.set(reply.data.csrf);
       this.password.set('');
       await this.signedIn(await this.api.get<Me>('me'));
     } catch (error) {
-      this.signInError.set(messageOf(error));
+      // Accepted but not kept: the browser dropped the Secure cookie on plain HTTP.
+      this.signInError.set(accepted && this.insecure ? this.insecure : messageOf(error));
     } finally {
       this.busy.set(false);
     }

@@ -60,6 +60,16 @@ export interface ImportSummary {
   updated: number;
   unchanged: number;
   refused: { line: number; reference: string; reason: string }[];
+  /** Every row of the file with what the import does with it. */
+  rows: {
+    line: number;
+    reference: string;
+    farmer_code: string;
+    transaction_date: string;
+    net_amount: string;
+    outcome: 'new' | 'changed' | 'unchanged' | 'refused';
+    reason?: string;
+  }[];
 }
 
 export interface ServiceRequest {

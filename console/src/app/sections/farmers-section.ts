@@ -1,37 +1,41 @@
-// The farmers registered with the co-operative.
-import { Component, effect, inject, input, signal } from '@angular/core';
-import { ConsoleApi, messageOf } from '../console-api';
+// The farmers registered with the co-operative, searched, sorted and paged by the server.
+import { Component, input } from '@angular/core';
+import { ListControls } from '../list-controls';
+import { ListState } from '../list-state';
 import type { Cooperative, Farmer } from '../models';
+import { SortHeading } from '../sort-heading';
 
 @Component({
   selector: 'bo-farmers',
+  imports: [ListControls, SortHeading],
   template: `
     <h2>Farmers of {{ cooperative().cooperative_name }}</h2>
-    @if (loading()) {
-      <p class="wait" role="status"><span class="spinner"></span> Loading…</p>
-    } @else if (error()) {
-      <p class="error" role="alert">{{ error() }}</p>
-    } @else if (farmers().length === 0) {
+    <bo-list-controls [list]="list" noun="farmers" />
+    @if (!list.loading() && list.total() === 0 && list.q() === '') {
       <p>No farmer is registered with this co-operative yet.</p>
     } @else {
-      <table>
+      <table [class.loading]="list.loading()">
         <thead>
           <tr>
-            <th>Farmer code</th>
-            <th>Name</th>
-            <th>Contact</th>
-            <th>Account</th>
-            <th>Joined</th>
+            <th boSort="farmer_code" [list]="list">Farmer code</th>
+            <th boSort="full_name" [list]="list">Name</th>
+            <th boSort="contact_no" [list]="list">Contact</th>
+            <th boSort="account_no" [list]="list">Account</th>
+            <th boSort="join_date" [list]="list">Joined</th>
           </tr>
         </thead>
         <tbody>
-          @for (f of farmers(); track f.member_id) {
+          @for (f of list.rows(); track f.member_id) {
             <tr>
               <td>{{ f.farmer_code }}</td>
               <td>{{ f.full_name }}</td>
               <td>{{ f.contact_no }}</td>
               <td>{{ f.account_no }}</td>
               <td>{{ f.join_date }}</td>
+            </tr>
+          } @empty {
+            <tr>
+              <td colspan="5">No farmer matches the search.</td>
             </tr>
           }
         </tbody>
@@ -40,25 +44,11 @@ import type { Cooperative, Farmer } from '../models';
   `,
 })
 export class FarmersSection {
-  private readonly api = inject(ConsoleApi);
   readonly cooperative = input.required<Cooperative>();
-  readonly farmers = signal<Farmer[]>([]);
-  readonly loading = signal(true);
-  readonly error = signal('');
-
-  constructor() {
-    effect(() => void this.load(this.cooperative().cooperative_id));
-  }
-
-  private async load(cooperativeId: number): Promise<void> {
-    this.loading.set(true);
-    this.error.set('');
-    try {
-      this.farmers.set(await this.api.get<Farmer[]>('farmers', { cooperative_id: cooperativeId }));
-    } catch (error) {
-      this.error.set(messageOf(error));
-    } finally {
-      this.loading.set(false);
-    }
-  }
+  readonly list = new ListState<Farmer>({
+    operation: 'farmers',
+    sort: 'full_name',
+    dir: 'asc',
+    scope: () => ({ cooperative_id: this.cooperative().cooperative_id }),
+  });
 }

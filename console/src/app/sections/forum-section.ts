@@ -4,6 +4,8 @@ import { DatePipe } from '@angular/common';
 import { Component, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ConsoleApi, messageOf } from '../console-api';
+import { ListControls } from '../list-controls';
+import { ListState } from '../list-state';
 
 interface Post {
   forum_discussion_id: number;
@@ -26,15 +28,20 @@ interface Reply {
 
 @Component({
   selector: 'bo-forum',
-  imports: [FormsModule, DatePipe],
+  imports: [FormsModule, DatePipe, ListControls],
   template: `
     <h2>Forum</h2>
-    @if (loading()) {
-      <p class="wait" role="status"><span class="spinner"></span> Loading…</p>
-    } @else if (error()) {
+    <bo-list-controls [list]="list" noun="posts" />
+    <p class="sort-by">
+      Sort by
+      <button type="button" class="link" (click)="list.sortBy('entered_date')">date</button>
+      <button type="button" class="link" (click)="list.sortBy('full_name')">farmer</button>
+      <button type="button" class="link" (click)="list.sortBy('replies')">replies</button>
+    </p>
+    @if (error()) {
       <p class="error" role="alert">{{ error() }}</p>
     }
-    @for (p of posts(); track p.forum_discussion_id) {
+    @for (p of list.rows(); track p.forum_discussion_id) {
       <article class="card">
         <p class="meta">
           <strong>{{ p.full_name }}</strong> · {{ p.entered_date | date: 'd MMM y, HH:mm' }} ·
@@ -103,8 +110,11 @@ export class ForumSection {
   private readonly api = inject(ConsoleApi);
   /** A moderator or the administrator: hiding is offered. */
   readonly mayModerate = input(false);
-  readonly posts = signal<Post[]>([]);
-  readonly loading = signal(true);
+  readonly list = new ListState<Post>({
+    operation: 'forum-posts',
+    sort: 'entered_date',
+    dir: 'desc',
+  });
   readonly error = signal('');
   readonly replyTo = signal<number | null>(null);
   readonly note = signal('');
@@ -113,21 +123,6 @@ export class ForumSection {
   readonly notice = signal('');
   readonly repliesOf = signal<number | null>(null);
   readonly replies = signal<Reply[]>([]);
-
-  constructor() {
-    void this.load();
-  }
-
-  private async load(): Promise<void> {
-    this.loading.set(true);
-    try {
-      this.posts.set(await this.api.get<Post[]>('forum-posts'));
-    } catch (error) {
-      this.error.set(messageOf(error));
-    } finally {
-      this.loading.set(false);
-    }
-  }
 
   async openReplies(postId: number): Promise<void> {
     try {
@@ -149,7 +144,7 @@ export class ForumSection {
     try {
       const reply = await this.api.post('forum-hide', { ...target, hidden });
       this.notice.set(reply.message);
-      await this.load();
+      await this.list.load();
       const open = this.repliesOf();
       if (open !== null) await this.openReplies(open);
     } catch (error) {
@@ -168,7 +163,7 @@ export class ForumSection {
       this.notice.set(reply.message);
       this.note.set('');
       this.replyTo.set(null);
-      await this.load();
+      await this.list.load();
     } catch (error) {
       this.replyError.set(messageOf(error));
     } finally {

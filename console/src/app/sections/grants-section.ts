@@ -3,6 +3,8 @@ import { DatePipe } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ConsoleApi, messageOf } from '../console-api';
+import { ListControls } from '../list-controls';
+import { ListState } from '../list-state';
 
 interface Grant {
   grant_id: number;
@@ -13,7 +15,7 @@ interface Grant {
 
 @Component({
   selector: 'bo-grants',
-  imports: [FormsModule, DatePipe],
+  imports: [FormsModule, DatePipe, ListControls],
   template: `
     <h2>Grants</h2>
     <form class="card" (ngSubmit)="publish()">
@@ -27,7 +29,8 @@ interface Grant {
         <p class="notice" role="status">{{ notice() }}</p>
       }
     </form>
-    @for (g of grants(); track g.grant_id) {
+    <bo-list-controls [list]="list" noun="grants" />
+    @for (g of list.rows(); track g.grant_id) {
       <article class="card">
         <p class="meta">{{ g.sent_date | date: 'd MMM y, HH:mm' }}</p>
         <h3>{{ g.title }}</h3>
@@ -38,24 +41,12 @@ interface Grant {
 })
 export class GrantsSection {
   private readonly api = inject(ConsoleApi);
-  readonly grants = signal<Grant[]>([]);
+  readonly list = new ListState<Grant>({ operation: 'grants', sort: 'sent_date', dir: 'desc' });
   readonly title = signal('');
   readonly detail = signal('');
   readonly busy = signal(false);
   readonly error = signal('');
   readonly notice = signal('');
-
-  constructor() {
-    void this.load();
-  }
-
-  private async load(): Promise<void> {
-    try {
-      this.grants.set(await this.api.get<Grant[]>('grants'));
-    } catch (error) {
-      this.error.set(messageOf(error));
-    }
-  }
 
   async publish(): Promise<void> {
     this.busy.set(true);
@@ -69,7 +60,7 @@ export class GrantsSection {
       this.notice.set(reply.message);
       this.title.set('');
       this.detail.set('');
-      await this.load();
+      await this.list.load();
     } catch (error) {
       this.error.set(messageOf(error));
     } finally {

@@ -1,9 +1,13 @@
 // The co-operative's ledger: one transaction by hand, many from a CSV file (previewed
-// first, every refused row with its reason), and the latest transactions.
+// first, every row with what the import does, a refused one with its reason), and the
+// transactions, searched and paged.
 import { Component, computed, effect, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ConsoleApi, messageOf } from '../console-api';
+import { ListControls } from '../list-controls';
+import { ListState } from '../list-state';
 import { LEDGER_FIELDS, type Cooperative, type ImportSummary } from '../models';
+import { SortHeading } from '../sort-heading';
 
 interface Transaction {
   ledger_transaction_id: number;
@@ -19,7 +23,7 @@ interface Transaction {
 
 @Component({
   selector: 'bo-ledger',
-  imports: [FormsModule],
+  imports: [FormsModule, ListControls, SortHeading],
   template: `
     <h2>Ledger of {{ cooperative().cooperative_name }}</h2>
 
@@ -57,26 +61,30 @@ interface Transaction {
           {{ s.new }} new, {{ s.updated }} changed, {{ s.unchanged }} already there,
           {{ s.refused.length }} refused.
         </p>
-        @if (s.refused.length > 0) {
-          <table class="refused">
-            <thead>
-              <tr>
-                <th>Line</th>
-                <th>Reference</th>
-                <th>Reason</th>
+        <table class="preview">
+          <thead>
+            <tr>
+              <th>Line</th>
+              <th>Reference</th>
+              <th>Farmer code</th>
+              <th>Date</th>
+              <th>Net</th>
+              <th>Import</th>
+            </tr>
+          </thead>
+          <tbody>
+            @for (r of s.rows; track r.line) {
+              <tr [class.refused]="r.outcome === 'refused'">
+                <td>{{ r.line }}</td>
+                <td>{{ r.reference }}</td>
+                <td>{{ r.farmer_code }}</td>
+                <td>{{ r.transaction_date }}</td>
+                <td>{{ r.net_amount }}</td>
+                <td>{{ OUTCOMES[r.outcome] }}{{ r.reason ? ': ' + r.reason : '' }}</td>
               </tr>
-            </thead>
-            <tbody>
-              @for (r of s.refused; track r.line) {
-                <tr>
-                  <td>{{ r.line }}</td>
-                  <td>{{ r.reference }}</td>
-                  <td>{{ r.reason }}</td>
-                </tr>
-              }
-            </tbody>
-          </table>
-        }
+            }
+          </tbody>
+        </table>
       }
       @if (importError()) {
         <p class="error" role="alert">{{ importError() }}</p>
@@ -109,43 +117,48 @@ interface Transaction {
       }
     </section>
 
-    <h3>Latest transactions</h3>
-    @if (loading()) {
-      <p class="wait" role="status"><span class="spinner"></span> Loading…</p>
-    } @else if (listError()) {
-      <p class="error" role="alert">{{ listError() }}</p>
-    } @else {
-      <table>
-        <thead>
+    <h3>Transactions</h3>
+    <bo-list-controls [list]="list" noun="transactions" />
+    <table [class.loading]="list.loading()">
+      <thead>
+        <tr>
+          <th boSort="transaction_date" [list]="list">Date</th>
+          <th boSort="full_name" [list]="list">Farmer</th>
+          <th boSort="reference" [list]="list">Reference</th>
+          <th>Grade</th>
+          <th>Quantity</th>
+          <th>Incentive</th>
+          <th boSort="net_amount" [list]="list">Net</th>
+        </tr>
+      </thead>
+      <tbody>
+        @for (t of list.rows(); track t.ledger_transaction_id) {
           <tr>
-            <th>Date</th>
-            <th>Farmer</th>
-            <th>Reference</th>
-            <th>Grade</th>
-            <th>Quantity</th>
-            <th>Incentive</th>
-            <th>Net</th>
+            <td>{{ t.transaction_date }}</td>
+            <td>{{ t.farmer_code }} {{ t.full_name }}</td>
+            <td>{{ t.reference }}</td>
+            <td>{{ t.grade }}</td>
+            <td>{{ t.quantity }}</td>
+            <td>{{ t.milk_incentive }}</td>
+            <td>{{ t.net_amount }}</td>
           </tr>
-        </thead>
-        <tbody>
-          @for (t of transactions(); track t.ledger_transaction_id) {
-            <tr>
-              <td>{{ t.transaction_date }}</td>
-              <td>{{ t.farmer_code }} {{ t.full_name }}</td>
-              <td>{{ t.reference }}</td>
-              <td>{{ t.grade }}</td>
-              <td>{{ t.quantity }}</td>
-              <td>{{ t.milk_incentive }}</td>
-              <td>{{ t.net_amount }}</td>
-            </tr>
-          }
-        </tbody>
-      </table>
-    }
+        } @empty {
+          <tr>
+            <td colspan="7">No transaction matches.</td>
+          </tr>
+        }
+      </tbody>
+    </table>
   `,
 })
 export class LedgerSection {
   private readonly api = inject(ConsoleApi);
+  readonly OUTCOMES: Record<ImportSummary['rows'][number]['outcome'], string> = {
+    new: 'new',
+    changed: 'changes the transaction',
+    unchanged: 'already there',
+    refused: 'refused',
+  };
   readonly cooperative = input.required<Cooperative>();
   readonly fields = computed(() => LEDGER_FIELDS[this.cooperative().kind]);
   readonly templateAddress = computed(() =>
@@ -167,31 +180,19 @@ export class LedgerSection {
   readonly addError = signal('');
   readonly addNotice = signal('');
 
-  readonly transactions = signal<Transaction[]>([]);
-  readonly loading = signal(true);
-  readonly listError = signal('');
+  readonly list = new ListState<Transaction>({
+    operation: 'ledger',
+    sort: 'transaction_date',
+    dir: 'desc',
+    scope: () => ({ cooperative_id: this.cooperative().cooperative_id }),
+  });
 
   constructor() {
     effect(() => {
-      const id = this.cooperative().cooperative_id;
+      this.cooperative();
       this.entry = {};
       this.summary.set(null);
-      void this.load(id);
     });
-  }
-
-  private async load(cooperativeId: number): Promise<void> {
-    this.loading.set(true);
-    this.listError.set('');
-    try {
-      this.transactions.set(
-        await this.api.get<Transaction[]>('ledger', { cooperative_id: cooperativeId }),
-      );
-    } catch (error) {
-      this.listError.set(messageOf(error));
-    } finally {
-      this.loading.set(false);
-    }
   }
 
   async chooseFile(event: Event): Promise<void> {
@@ -216,7 +217,7 @@ export class LedgerSection {
       this.summary.set(reply.data);
       if (operation === 'ledger-import') {
         this.importNotice.set(`Imported: ${reply.message}`);
-        await this.load(this.cooperative().cooperative_id);
+        await this.list.load();
       }
     } catch (error) {
       this.importError.set(messageOf(error));
@@ -244,7 +245,7 @@ export class LedgerSection {
       });
       this.addNotice.set(reply.message);
       this.entry = {};
-      await this.load(this.cooperative().cooperative_id);
+      await this.list.load();
     } catch (error) {
       this.addError.set(messageOf(error));
     } finally {

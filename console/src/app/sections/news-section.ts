@@ -1,5 +1,5 @@
 // The news feed the phone reads: edit, add or remove items, then save the whole list.
-import { Component, inject, signal } from '@angular/core';
+import { Component, ElementRef, Injector, afterNextRender, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ConsoleApi, messageOf } from '../console-api';
 import type { NewsItem } from '../models';
@@ -34,6 +34,8 @@ import type { NewsItem } from '../models';
 })
 export class NewsSection {
   private readonly api = inject(ConsoleApi);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   readonly items = signal<NewsItem[]>([]);
   readonly busy = signal(false);
   readonly error = signal('');
@@ -46,12 +48,21 @@ export class NewsSection {
       .catch((error: unknown) => this.error.set(messageOf(error)));
   }
 
+  /** A blank item after the others, brought into view with its title ready to type. */
   add(): void {
     const today = new Date().toISOString().slice(0, 10);
     this.items.update((list) => [
-      { title: '', image: '', logo: '', displayDate: today, link: 'https://', source: '' },
       ...list,
+      { title: '', image: '', logo: '', displayDate: today, link: 'https://', source: '' },
     ]);
+    afterNextRender(
+      () => {
+        const added = this.host.nativeElement.querySelector<HTMLElement>('fieldset:last-of-type');
+        added?.scrollIntoView({ block: 'center' });
+        added?.querySelector('input')?.focus({ preventScroll: true });
+      },
+      { injector: this.injector },
+    );
   }
 
   remove(index: number): void {

@@ -1,10 +1,13 @@
-// The queue of open service requests, oldest first; a thread with the signed-in agent's
+// The queue of open service requests, oldest first unless sorted otherwise; a thread with the signed-in agent's
 // answer and the request's status.
 import { DatePipe } from '@angular/common';
 import { Component, effect, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ConsoleApi, messageOf } from '../console-api';
+import { ListControls } from '../list-controls';
+import { ListState } from '../list-state';
 import type { Cooperative, ServiceRequest, Status, ThreadReply } from '../models';
+import { SortHeading } from '../sort-heading';
 
 interface Thread {
   request: {
@@ -18,30 +21,30 @@ interface Thread {
 
 @Component({
   selector: 'bo-requests',
-  imports: [FormsModule, DatePipe],
+  imports: [FormsModule, DatePipe, ListControls, SortHeading],
   template: `
     <h2>Open service requests</h2>
-    @if (loading()) {
-      <p class="wait" role="status"><span class="spinner"></span> Loading…</p>
-    } @else if (error()) {
+    <bo-list-controls [list]="list" noun="requests" />
+    @if (error()) {
       <p class="error" role="alert">{{ error() }}</p>
-    } @else if (queue().length === 0) {
+    }
+    @if (!list.loading() && list.total() === 0 && list.q() === '') {
       <p>No request is waiting.</p>
     } @else {
-      <table>
+      <table [class.loading]="list.loading()">
         <thead>
           <tr>
-            <th>Reference</th>
-            <th>Raised</th>
-            <th>Farmer</th>
-            <th>Type</th>
-            <th>Status</th>
+            <th boSort="referenceno" [list]="list">Reference</th>
+            <th boSort="entered_date" [list]="list">Raised</th>
+            <th boSort="full_name" [list]="list">Farmer</th>
+            <th boSort="type" [list]="list">Type</th>
+            <th boSort="status" [list]="list">Status</th>
             <th>Replies</th>
             <th></th>
           </tr>
         </thead>
         <tbody>
-          @for (r of queue(); track r.customer_service_request_id) {
+          @for (r of list.rows(); track r.customer_service_request_id) {
             <tr
               [class.current]="
                 thread()?.request?.customer_service_request_id === r.customer_service_request_id
@@ -56,6 +59,10 @@ interface Thread {
               <td>
                 <button type="button" (click)="open(r.customer_service_request_id)">Open</button>
               </td>
+            </tr>
+          } @empty {
+            <tr>
+              <td colspan="7">No request matches the search.</td>
             </tr>
           }
         </tbody>
@@ -105,9 +112,13 @@ interface Thread {
 export class RequestsSection {
   private readonly api = inject(ConsoleApi);
   readonly cooperative = input.required<Cooperative>();
-  readonly queue = signal<ServiceRequest[]>([]);
+  readonly list = new ListState<ServiceRequest>({
+    operation: 'requests',
+    sort: 'entered_date',
+    dir: 'asc',
+    scope: () => ({ cooperative_id: this.cooperative().cooperative_id }),
+  });
   readonly statuses = signal<Status[]>([]);
-  readonly loading = signal(true);
   readonly error = signal('');
   readonly thread = signal<Thread | null>(null);
   readonly message = signal('');
@@ -118,27 +129,13 @@ export class RequestsSection {
 
   constructor() {
     effect(() => {
+      this.cooperative();
       this.thread.set(null);
-      void this.load(this.cooperative().cooperative_id);
     });
     void this.api
       .get<Status[]>('request-statuses')
       .then((list) => this.statuses.set(list))
       .catch(() => undefined);
-  }
-
-  private async load(cooperativeId: number): Promise<void> {
-    this.loading.set(true);
-    this.error.set('');
-    try {
-      this.queue.set(
-        await this.api.get<ServiceRequest[]>('requests', { cooperative_id: cooperativeId }),
-      );
-    } catch (error) {
-      this.error.set(messageOf(error));
-    } finally {
-      this.loading.set(false);
-    }
   }
 
   async open(requestId: number): Promise<void> {
@@ -169,7 +166,7 @@ export class RequestsSection {
       this.thread.set(reply.data);
       this.message.set('');
       this.notice.set(reply.message);
-      await this.load(this.cooperative().cooperative_id);
+      await this.list.load();
     } catch (error) {
       this.answerError.set(messageOf(error));
     } finally {
