@@ -65,8 +65,10 @@ test('a ledger CSV with one bad row: the preview refuses it, the rest imports on
   await expect(staff.locator('.summary')).toHaveText(
     /2 new, 0 changed, 0 already there, 1 refused\./,
   );
-  await expect(staff.locator('table.refused tbody tr')).toHaveText([
-    /3\s*E2E-2\s*from_date is not a date/,
+  await expect(staff.locator('table.preview tbody tr')).toHaveText([
+    /2\s*E2E-1.*new/,
+    /3\s*E2E-2.*refused: the date is not a date/,
+    /4\s*E2E-3.*new/,
   ]);
   await shot(staff, '3-ledger-preview');
   await staff.getByRole('button', { name: 'Import 2 rows' }).click();
@@ -78,6 +80,53 @@ test('a ledger CSV with one bad row: the preview refuses it, the rest imports on
   await expect(staff.locator('.summary')).toHaveText(
     /0 new, 0 changed, 2 already there, 1 refused\./,
   );
+  await staff.context().close();
+});
+
+test("a bank's semicolon file: every row previewed, dates and amounts as it writes them", async ({
+  browser,
+}) => {
+  const staff = await consoleAs(browser, DAIRY_STAFF);
+  const code = await demoFarmerCode(staff);
+  await openSection(staff, 'Ledger');
+  const csv = [
+    '\uFEFFreference;farmer_code;from_date;grade;milk_incentive;net_value',
+    `SEMI-1;${code};20/12/2025;A;0;1,234.50`,
+    `SEMI-2;${code};2025-12-21;"B; late";0;99`,
+    `SEMI-3;${code};31/02/2025;A;0;5`,
+  ].join('\r\n');
+  await staff
+    .getByLabel('CSV file')
+    .setInputFiles({ name: 'bank.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+  await staff.getByRole('button', { name: 'Preview' }).click();
+  await expect(staff.locator('table.preview tbody tr')).toHaveText([
+    /SEMI-1.*20\/12\/2025.*1,234\.50.*new/,
+    /SEMI-2.*new/,
+    /SEMI-3.*refused: the date is not a date written yyyy-mm-dd or dd\/mm\/yyyy/,
+  ]);
+  await shot(staff, '4b-ledger-semicolon-preview');
+  await staff.context().close();
+});
+
+test('the farmer list is searched and paged by the server', async ({ browser }) => {
+  const staff = await consoleAs(browser, DAIRY_STAFF);
+  await openSection(staff, 'Farmers');
+  const count = staff.locator('bo-list-controls .count');
+  await expect(count).toContainText(/\d+ farmers · page 1 of \d+/);
+  const search = staff.getByRole('searchbox', { name: 'Search farmers' });
+  await search.fill(DEMO_NAME.split(' ')[1]!);
+  await expect(count).toContainText(/^\s*1 farmers · page 1 of 1/);
+  await expect(staff.locator('tbody tr')).toHaveCount(1);
+  await expect(staff.locator('tbody tr')).toContainText(DEMO_NAME);
+  await search.fill('');
+  const pages = Number((await count.textContent())!.match(/of (\d+)/)![1]);
+  if (pages > 1) {
+    await staff.getByRole('button', { name: 'Next' }).click();
+    await expect(count).toContainText('page 2 of');
+  }
+  await staff.getByRole('button', { name: /Name/ }).click();
+  await expect(staff.locator('th[aria-sort=descending]')).toHaveText(/Name/);
+  await shot(staff, '2b-farmers-searched-and-paged');
   await staff.context().close();
 });
 
