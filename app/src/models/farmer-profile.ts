@@ -15,6 +15,8 @@ export interface FarmerProfile {
   religion_id: number;
   email_id?: string;
   contact_no?: string | number;
+  /** Notifications, answers and ledger entries also come by SMS to the contact number. */
+  notify_by_sms?: boolean;
   address?: string;
   farmer_location?: string;
   [field: string]: unknown;

@@ -251,6 +251,18 @@ describe('ProfilePage save', () => {
     ]);
   });
 
+  it('shows the SMS choice of the record, and sends the one the member makes', async () => {
+    const { f, page, root, loaded, settle } = create();
+    await loaded(undefined, { data: { ...PROFILE, notify_by_sms: true } });
+    expect(root.querySelector('ion-toggle')?.checked).toBe(true);
+    page.setSmsChoice(false);
+    void page.saveFarmerProfile();
+    await settle();
+    expect(f.log.find((s) => s[1] === 'saveFarmerProfile')?.[2]).toMatchObject({
+      notify_by_sms: false,
+    });
+  });
+
   it('on success takes the saved record and shows its message in the information alert', async () => {
     const { f, page, loaded, settle, answer } = create();
     await loaded();

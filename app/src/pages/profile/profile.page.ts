@@ -8,6 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlertService } from '../../app/alerts/alert.service';
 import { FailureAlert } from '../../app/alerts/failure-alert';
@@ -56,6 +57,7 @@ export type ProfileTextField =
     IonSelect,
     IonSelectOption,
     IonButton,
+    IonToggle,
     BackArrow,
     TextLimit,
   ],
@@ -127,6 +129,11 @@ export class ProfilePage implements OnInit {
 
   setField(field: ProfileTextField, value: string | number | null | undefined): void {
     (this.iProfile() as Record<ProfileTextField, unknown>)[field] = value ?? '';
+  }
+
+  /** Whether the co-operative's messages also come by SMS. */
+  setSmsChoice(checked: boolean): void {
+    this.iProfile().notify_by_sms = checked;
   }
 
   setGender(value: unknown): void {
