@@ -5,8 +5,9 @@
 //   - with one client, request after request (p50, p99 over BENCH_REQUESTS requests);
 //   - with 50 connections against the bare route answering the same body (autocannon);
 // and, for scale, a public read that does not touch the market (the configuration list,
-// 50 connections), the farmer list of one produce (`Marketdetail`, one client) and a price
-// entry written in this process on the same file (p50, p99 of 200, in a transaction each).
+// 50 connections), the farmer list of one produce (`Marketdetail`, one client), its price
+// history of a year (`priceHistory`, one client) and a price entry written in this process
+// on the same file (p50, p99 of 200, in a transaction each).
 //
 // The entries are written at the price entries' last schema before the daily figures
 // existed; the migrations that follow (if any) then work on them as on a live database.
@@ -199,6 +200,13 @@ async function measureSize(entries: number) {
         body: JSON.stringify({ produce_id: produceId }),
       }),
     );
+    const history = await timings(requests, () =>
+      get(`${server!.url}/api/v1/priceHistory`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ produce_id: produceId, days: 365 }),
+      }),
+    );
     bare = await startBare(body, work);
     const bareSingle = await timings(requests, () => get(bare!.url));
     const bareFigures = await measure({ url: bare.url }, connections, seconds);
@@ -239,6 +247,7 @@ async function measureSize(entries: number) {
       single,
       bareSingle,
       offers,
+      history,
       write,
       bare: bareFigures,
       server: backend,
@@ -269,9 +278,10 @@ for (const entries of sizes) {
     ...comparisonLines(r.bare, r.server, '  '),
     `  ${FLOOR} on the same server: ${r.floor.requestsPerSecond.toFixed(0)} req/s, p99 ${r.floor.p99Ms} ms (${r.floorRatios.requestsPerSecond} of the bare route)`,
     `  Marketdetail, one client: ${shown(r.offers)}`,
+    `  priceHistory of a year  : ${shown(r.history)}`,
     `  a price entry written   : ${shown(r.write)}`,
   );
-  console.log(lines.slice(-9).join('\n'));
+  console.log(lines.slice(-10).join('\n'));
 }
 writeResults(`market-load${label}`, lines, {
   at: new Date().toISOString(),
