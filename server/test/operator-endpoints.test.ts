@@ -200,6 +200,25 @@ describe('/metrics', () => {
     expect((await scrape(t)).body).not.toContain('db_pool_connections');
   });
 
+  it('show the text messages waiting to be sent', async () => {
+    const t = await app();
+    const at = t.clock.now().toISOString();
+    const sms = (status: string) => ({
+      member_id: null,
+      to_number: '+6799990000',
+      body: 'Your reply is ready.',
+      kind: 'service-reply',
+      status,
+      next_attempt_at: at,
+      created_at: at,
+    });
+    await t.database.db
+      .insertInto('sms_deliveries')
+      .values(['queued', 'sending', 'queued', 'sent', 'failed'].map(sms))
+      .execute();
+    expect((await scrape(t)).body).toContain('queue_length{queue="sms"} 3');
+  });
+
   it('show the length of each queue, leaving out one that cannot be counted', async () => {
     const server = Fastify();
     const database = openDatabase(':memory:');
