@@ -430,6 +430,36 @@ const definitions = {
     'the sender name or number the text messages come from; needed with `SMS_PROVIDER_URL`',
     text,
   ),
+  webPushPublicKey: define(
+    'WEB_PUSH_PUBLIC_KEY',
+    '',
+    'the VAPID public key (base64url, as `npx web-push generate-vapid-keys` prints it) the installed web app subscribes with; with `WEB_PUSH_PRIVATE_KEY`, turns Web Push on (see "Push notifications")',
+    text,
+  ),
+  webPushPrivateKey: define(
+    'WEB_PUSH_PRIVATE_KEY',
+    '',
+    'the VAPID private key that signs each push to a browser; empty: no Web Push is sent, and the server says so at start',
+    text,
+  ),
+  webPushSubject: define(
+    'WEB_PUSH_SUBJECT',
+    'mailto:admin@localhost',
+    'who the push services may contact about our pushes (a `mailto:` or `https:` address), sent in the VAPID claims',
+    text,
+  ),
+  fcmServiceAccountFile: define(
+    'FCM_SERVICE_ACCOUNT_FILE',
+    '',
+    "the service account's JSON key file (its project, e-mail, private key and token address) with which pushes go to the Android and iOS apps through FCM; empty: none is sent, and the server says so at start",
+    text,
+  ),
+  fcmEndpoint: define(
+    'FCM_ENDPOINT',
+    'https://fcm.googleapis.com',
+    "FCM's address; the messages are posted to `<address>/v1/projects/<project>/messages:send`",
+    postAddress,
+  ),
 };
 
 type Definitions = typeof definitions;
@@ -460,6 +490,11 @@ export function loadSettings(
   }
   if (result.smsProviderUrl && !result.smsSenderId) {
     throw new Error('Setting SMS_SENDER_ID must be given with SMS_PROVIDER_URL.');
+  }
+  if (Boolean(result.webPushPublicKey) !== Boolean(result.webPushPrivateKey)) {
+    throw new Error(
+      'Settings WEB_PUSH_PUBLIC_KEY and WEB_PUSH_PRIVATE_KEY must be given together.',
+    );
   }
   return result;
 }

@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createAdmin } from '../src/commands/admin.ts';
 import { consoleOperations, type ConsoleOperation } from '../src/console/access.ts';
-import type { PushMessage } from '../src/console/push.ts';
 import { DEMO_ADMIN, DEMO_STAFF_PASSWORD, demoStaffName } from '../src/db/seed/console.ts';
 import { DEMO_USER_ID } from '../src/db/seed/people.ts';
 import { startSession } from '../src/services/sessions.ts';
@@ -18,7 +17,6 @@ const PASSWORD = CONSOLE_PASSWORD;
 let t: TestApp;
 const coop: Record<'dairy' | 'copra' | 'general', number> = { dairy: 0, copra: 0, general: 0 };
 let demo: { member_id: number; farmer_code: string; token: string };
-let pushed: PushMessage[] = [];
 
 type Session = ConsoleSession;
 const { account, login, signIn, op } = consoleClient(() => t);
@@ -38,7 +36,6 @@ let copraStaff: Session;
 
 beforeAll(async () => {
   t = await createTestApp({ seedDemo: true, pinMaxAttempts: 3 });
-  t.app.consolePush.sender = { send: async (message) => void pushed.push(message) };
   const coops = await t.database.db
     .selectFrom('cooperatives')
     .select(['cooperative_id', 'cooperative_short'])
@@ -391,38 +388,18 @@ describe('ledgers', () => {
 });
 
 describe('what the phone reads', () => {
-  it('sends a notification to one farmer, pushes it to his phones, and he reads it', async () => {
-    await t.database.db
-      .updateTable('devices')
-      .set({ push_token: 'push-demo' })
-      .where('member_id', '=', demo.member_id)
-      .execute();
-    pushed = [];
+  it('sends a notification to one farmer, and he reads it', async () => {
     const res = await op(dairyStaff, 'notify', {
       farmer_code: demo.farmer_code,
       text: 'Milk collection starts at 6 tomorrow.',
     });
     expect(res.statusCode).toBe(200);
+    // No push service is set up here: nothing is queued for his phones (see push-delivery).
+    expect(res.json().data).toEqual({ farmers: 1, phones: 0 });
     const list = (
       await call(t, 'ViewNotificationDetails', { farmer_id: demo.farmer_code }, demo.token)
     ).json().data;
     expect(list[0].notification_detail).toBe('Milk collection starts at 6 tomorrow.');
-    const tokens = await t.database.db
-      .selectFrom('devices')
-      .select('push_token')
-      .where('member_id', '=', demo.member_id)
-      .where('push_token', 'is not', null)
-      .execute();
-    expect(pushed).toEqual(
-      tokens.length
-        ? [
-            {
-              tokens: tokens.map((d) => d.push_token),
-              text: 'Milk collection starts at 6 tomorrow.',
-            },
-          ]
-        : [],
-    );
   });
 
   it('sends to every farmer of the co-operative and to no one else', async () => {
@@ -440,29 +417,6 @@ describe('what the phone reads', () => {
       .execute();
     expect(rows.map((r) => r.member_id).sort()).toEqual(registered.map((r) => r.member_id).sort());
     expect(rows.every((r) => r.member_id !== null)).toBe(true);
-  });
-
-  it('keeps a notification when the push service fails', async () => {
-    await t.database.db
-      .updateTable('devices')
-      .set({ push_token: 'push-demo' })
-      .where('member_id', '=', demo.member_id)
-      .execute();
-    const saved = t.app.consolePush.sender;
-    t.app.consolePush.sender = { send: async () => Promise.reject(new Error('push service down')) };
-    try {
-      const res = await op(dairyStaff, 'notify', {
-        farmer_code: demo.farmer_code,
-        text: 'Still delivered.',
-      });
-      expect(res.statusCode).toBe(200);
-    } finally {
-      t.app.consolePush.sender = saved;
-    }
-    const list = (
-      await call(t, 'ViewNotificationDetails', { farmer_id: demo.farmer_code }, demo.token)
-    ).json().data;
-    expect(list[0].notification_detail).toBe('Still delivered.');
   });
 
   it("queues open requests oldest first; an answer shows under the agent's name with the new status", async () => {

@@ -9,6 +9,7 @@ import { declareOperations, type DeclaredApi } from '../http/declared-operations
 import { CHANNELS_API_PREFIX, channelOperations, type ChannelAccess } from './access.ts';
 import { readContactNumbers } from './contact-numbers.ts';
 import { gatewayConfigured, gatewayGuard } from './gateway-guard.ts';
+import { setUpPush } from './push/index.ts';
 import { HttpSmsSender, smsConfigured } from './sms/http-provider.ts';
 import { smsInboundRoutes } from './sms/route.ts';
 import { SmsWorker } from './sms/worker.ts';
@@ -58,6 +59,7 @@ export async function setUpChannels(app: FastifyInstance): Promise<void> {
     log.warn('SMS is off: SMS_PROVIDER_URL is not set, so no text message is sent');
   }
 
+  setUpPush(app);
   await app.register(channelRoutes);
 }
 

@@ -11,7 +11,7 @@
 import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { smsAgentAnswer } from '../channels/sms/member-messages.ts';
+import { tellAgentAnswer } from '../channels/member-messages.ts';
 import type { Clock } from '../clock.ts';
 import { openDatabase, type Database } from '../db/database.ts';
 import { migrateToLatest } from '../db/migrate.ts';
@@ -92,8 +92,8 @@ export async function agentReply(
       ...(agentId !== undefined ? { agentId } : {}),
       ...(values.status !== undefined ? { status: values.status } : {}),
     });
-    // The member hears of it by SMS too, when he takes SMS.
-    await smsAgentAnswer(trx, settings, {
+    // The member hears of it by SMS and on his phones, as he takes them.
+    await tellAgentAnswer(trx, settings, {
       requestId: answered.request.customer_service_request_id,
       message: values.message!,
       at,

@@ -247,6 +247,31 @@ export interface UssdSessionsTable {
 }
 
 /** A text message to send, and what became of it. */
+/** A browser's Web Push subscription, as its push service gave it to the app. */
+export interface WebPushSubscriptionsTable {
+  web_push_subscription_id: Id;
+  member_id: number;
+  endpoint: string;
+  /** The browser's public key (P-256, base64url) and its auth secret. */
+  p256dh: string;
+  auth: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A push waiting for (or past) its push service: the queue's columns as the SMS queue's. */
+export interface PushDeliveriesTable
+  extends Omit<SmsDeliveriesTable, 'sms_delivery_id' | 'member_id' | 'to_number'> {
+  push_delivery_id: Id;
+  member_id: number;
+  /** `web` (target: the subscription as JSON) or `fcm` (target: the registration token). */
+  service: string;
+  target: string;
+  title: string;
+  /** The app's screen a tap opens. */
+  screen: string;
+}
+
 export interface SmsDeliveriesTable {
   sms_delivery_id: Id;
   member_id: number | null;
@@ -466,4 +491,6 @@ export interface DB {
   idempotency_keys: IdempotencyKeysTable;
   ussd_sessions: UssdSessionsTable;
   sms_deliveries: SmsDeliveriesTable;
+  web_push_subscriptions: WebPushSubscriptionsTable;
+  push_deliveries: PushDeliveriesTable;
 }

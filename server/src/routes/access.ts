@@ -29,6 +29,8 @@ export const operations = {
   login: post('public'),
   checkDevice: post('public'),
   DeviceToken: post('public'),
+  WebPushKey: get('public'),
+  WebPushSubscription: post('member'),
   logout: post('member'),
   loadProfileInitialData: get('public'),
   loadAllFarmerData: post('member'),

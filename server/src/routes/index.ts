@@ -14,6 +14,7 @@ import { priceAlertRoutes } from './price-alerts.ts';
 import { priceHistoryRoutes } from './price-history.ts';
 import { produceRoutes } from './produce.ts';
 import { serviceRoutes } from './service.ts';
+import { webPushRoutes } from '../channels/push/routes.ts';
 
 export const operationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.setSerializerCompiler(wholeReplies);
@@ -29,4 +30,5 @@ export const operationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(forumRoutes);
   await app.register(serviceRoutes);
   await app.register(clientSettingsRoutes);
+  await app.register(webPushRoutes);
 };

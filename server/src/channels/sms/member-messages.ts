@@ -71,18 +71,23 @@ export function smsNotification(
   return smsToMembers(trx, settings, notice.memberIds, () => text, 'notification', notice.at);
 }
 
+/** The request an agent answered: whose it is, its reference and its co-operative. */
+export function answeredRequest(trx: Executor, requestId: number) {
+  return trx
+    .selectFrom('service_requests as s')
+    .innerJoin('cooperatives as c', 'c.cooperative_id', 's.cooperative_id')
+    .select(['s.member_id', 's.referenceno', 'c.cooperative_short'])
+    .where('s.customer_service_request_id', '=', requestId)
+    .executeTakeFirstOrThrow();
+}
+
 /** An agent's reply to a request: to the member who raised it. */
 export async function smsAgentAnswer(
   trx: Executor,
   settings: SmsSettings,
   answer: { requestId: number; message: string; at: string },
 ): Promise<number> {
-  const request = await trx
-    .selectFrom('service_requests as s')
-    .innerJoin('cooperatives as c', 'c.cooperative_id', 's.cooperative_id')
-    .select(['s.member_id', 's.referenceno', 'c.cooperative_short'])
-    .where('s.customer_service_request_id', '=', answer.requestId)
-    .executeTakeFirstOrThrow();
+  const request = await answeredRequest(trx, answer.requestId);
   const text = answerSms(request.referenceno, request.cooperative_short, answer.message);
   return smsToMembers(trx, settings, [request.member_id], () => text, 'service-reply', answer.at);
 }
@@ -93,22 +98,32 @@ export interface NewLedgerEntry {
   net_amount: number | null;
 }
 
+/** What each member is told of his new entries: how many, and the latest one. */
+export function ledgerTexts(
+  cooperative: string,
+  entries: readonly NewLedgerEntry[],
+): Map<number, string> {
+  const byMember = new Map<number, NewLedgerEntry[]>();
+  for (const entry of entries) {
+    const his = byMember.get(entry.member_id) ?? [];
+    his.push(entry);
+    byMember.set(entry.member_id, his);
+  }
+  const texts = new Map<number, string>();
+  for (const [memberId, his] of byMember) {
+    const latest = his.reduce((a, b) => (b.transaction_date > a.transaction_date ? b : a));
+    texts.set(memberId, ledgerSms(cooperative, his.length, latest));
+  }
+  return texts;
+}
+
 /** New ledger entries: one message per member, however many entries are his. */
 export function smsLedgerEntries(
   trx: Executor,
   settings: SmsSettings,
   ledger: { cooperative: string; entries: readonly NewLedgerEntry[]; at: string },
 ): Promise<number> {
-  const byMember = new Map<number, NewLedgerEntry[]>();
-  for (const entry of ledger.entries) {
-    const entries = byMember.get(entry.member_id) ?? [];
-    entries.push(entry);
-    byMember.set(entry.member_id, entries);
-  }
-  const text = (memberId: number) => {
-    const entries = byMember.get(memberId) ?? [];
-    const latest = entries.reduce((a, b) => (b.transaction_date > a.transaction_date ? b : a));
-    return ledgerSms(ledger.cooperative, entries.length, latest);
-  };
+  const byMember = ledgerTexts(ledger.cooperative, ledger.entries);
+  const text = (memberId: number) => byMember.get(memberId)!;
   return smsToMembers(trx, settings, [...byMember.keys()], text, 'ledger', ledger.at);
 }

@@ -1,13 +1,10 @@
-// The queue of text messages in the database. A server claims due messages in one
-// transaction (each claim with its own random mark and a time limit), sends them, and marks
-// each one sent, due again later, or failed, but only while its claim is still the one that
-// holds: a message is sent by one server at a time, and one marked sent is never sent again,
-// whatever restarts. A claim that ran out (its server ended while sending) makes the message
-// due again, sent with the same reference.
-import { randomUUID } from 'node:crypto';
+// The queue of text messages in the database, claimed and settled as every delivery queue is
+// (channels/delivery-queue.ts). A claim that ran out makes the message due again, sent with
+// the same reference.
 import type { Kysely, Selectable } from 'kysely';
 import type { DialectName, Executor } from '../../db/database.ts';
 import type { DB, SmsDeliveriesTable } from '../../db/schema.ts';
+import { claimDueIn, type Claim, type DeliveryQueue } from '../delivery-queue.ts';
 
 export type SmsKind = 'notification' | 'service-reply' | 'ledger' | 'reply';
 
@@ -19,6 +16,8 @@ export interface QueuedSms {
 }
 
 export type DeliveryRow = Selectable<SmsDeliveriesTable>;
+
+export const SMS_QUEUE: DeliveryQueue = { table: 'sms_deliveries', id: 'sms_delivery_id' };
 
 /** Rows per insert: well within either database's limit on parameters. */
 const BATCH = 500;
@@ -42,80 +41,11 @@ export async function enqueueSms(db: Executor, messages: QueuedSms[], at: string
   }
 }
 
-export interface Claim {
-  claim: string;
-  rows: DeliveryRow[];
-}
-
 /** Claims up to `limit` due messages until `until`; another server skips them meanwhile. */
-export async function claimDue(
+export function claimDue(
   db: Kysely<DB>,
   dialect: DialectName,
   options: { at: string; until: string; limit: number },
-): Promise<Claim> {
-  const claim = randomUUID();
-  const rows = await db.transaction().execute(async (trx) => {
-    let due = trx
-      .selectFrom('sms_deliveries')
-      .select('sms_delivery_id')
-      .where((eb) =>
-        eb.or([
-          eb.and([eb('status', '=', 'queued'), eb('next_attempt_at', '<=', options.at)]),
-          eb.and([eb('status', '=', 'sending'), eb('claimed_until', '<=', options.at)]),
-        ]),
-      )
-      .orderBy('sms_delivery_id')
-      .limit(options.limit);
-    // SQLite's transactions take the write lock as they begin: one claims at a time anyway.
-    if (dialect === 'postgres') due = due.forUpdate().skipLocked();
-    const ids = (await due.execute()).map((r) => r.sms_delivery_id);
-    if (ids.length === 0) return [];
-    await trx
-      .updateTable('sms_deliveries')
-      .set({ status: 'sending', claim, claimed_until: options.until })
-      .where('sms_delivery_id', 'in', ids)
-      .execute();
-    return trx
-      .selectFrom('sms_deliveries')
-      .selectAll()
-      .where('sms_delivery_id', 'in', ids)
-      .orderBy('sms_delivery_id')
-      .execute();
-  });
-  return { claim, rows };
-}
-
-type Outcome =
-  | { status: 'sent'; providerId: string | null }
-  | { status: 'queued'; error: string; nextAttemptAt: string }
-  | { status: 'failed'; error: string };
-
-/** Writes what became of a claimed message; false when the claim no longer held. */
-export async function settleDelivery(
-  db: Executor,
-  row: Pick<DeliveryRow, 'sms_delivery_id' | 'attempts'>,
-  claim: string,
-  outcome: Outcome,
-  at: string,
-): Promise<boolean> {
-  const base = {
-    status: outcome.status,
-    attempts: row.attempts + 1,
-    claim: null,
-    claimed_until: null,
-  };
-  const changes =
-    outcome.status === 'sent'
-      ? { ...base, provider_id: outcome.providerId, sent_at: at, last_error: null }
-      : outcome.status === 'queued'
-        ? { ...base, last_error: outcome.error, next_attempt_at: outcome.nextAttemptAt }
-        : { ...base, last_error: outcome.error };
-  const result = await db
-    .updateTable('sms_deliveries')
-    .set(changes)
-    .where('sms_delivery_id', '=', row.sms_delivery_id)
-    .where('status', '=', 'sending')
-    .where('claim', '=', claim)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
+): Promise<Claim<DeliveryRow>> {
+  return claimDueIn<DeliveryRow>(db, dialect, SMS_QUEUE, options);
 }

@@ -1,4 +1,6 @@
 // Sending one text message, whoever carries it: the queue's worker knows only this.
+import type { SendOutcome } from '../delivery-worker.ts';
+
 export interface SmsMessage {
   /** E.164: +6799271234. */
   to: string;
@@ -7,10 +9,7 @@ export interface SmsMessage {
   reference: string;
 }
 
-export type SmsOutcome =
-  | { sent: true; providerId: string | null }
-  /** `retry`: worth trying again later (the provider was busy or away); else never. */
-  | { sent: false; retry: boolean; error: string };
+export type SmsOutcome = SendOutcome;
 
 export interface SmsSender {
   send(message: SmsMessage): Promise<SmsOutcome>;

@@ -1,4 +1,4 @@
-// Notifications the back office sends to farmers, and the phones they are pushed to.
+// Notifications the back office sends to farmers.
 import type { Executor } from '../../db/database.ts';
 import { pageOf, type ListParams, type ListSpec } from './list-query.ts';
 
@@ -31,17 +31,6 @@ export async function listNotifications(db: Executor, cooperativeId: number, par
       'n.notification_detail',
     ]);
   return pageOf(query, NOTIFICATION_LIST, params);
-}
-
-/** The push tokens the members' phones reported. */
-export async function pushTokensOf(db: Executor, memberIds: number[]): Promise<string[]> {
-  const rows = await db
-    .selectFrom('devices')
-    .select('push_token')
-    .where('member_id', 'in', memberIds)
-    .where('push_token', 'is not', null)
-    .execute();
-  return rows.map((d) => d.push_token!);
 }
 
 export async function insertNotification(

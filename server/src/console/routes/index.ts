@@ -8,7 +8,6 @@ import {
   type ConsoleAccess,
   type OfferedConsoleOperation,
 } from '../access.ts';
-import { LoggingPushSender } from '../push.ts';
 import { consoleGuard } from '../sessions.ts';
 import { auditRoutes } from './audit.ts';
 import { farmerRoutes } from './farmers.ts';
@@ -43,7 +42,6 @@ const consoleApi: DeclaredApi<ConsoleAccess> = {
 };
 
 export const consoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.decorate('consolePush', { sender: new LoggingPushSender(app.log) });
   app.decorateRequest('consoleUser', null);
   app.decorateRequest('consoleToken', null);
 
@@ -72,6 +70,6 @@ declare module 'fastify' {
   }
 }
 
-// Registered on the app itself rather than in a context of its own, so that the push
-// sender and the list of offered operations are the app's (a test replaces the sender).
+// Registered on the app itself rather than in a context of its own, so that the list of
+// offered operations is the app's.
 Object.assign(consoleRoutes, { [Symbol.for('skip-override')]: true });

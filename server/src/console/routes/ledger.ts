@@ -5,7 +5,7 @@ import { Type } from 'typebox';
 import { isUniqueViolation } from '../../db/errors.ts';
 import { ok } from '../../http/envelope.ts';
 import { badRequest, conflict } from '../../http/refusal.ts';
-import { smsLedgerEntries } from '../../channels/sms/member-messages.ts';
+import { tellLedgerEntries } from '../../channels/member-messages.ts';
 import { applyImport, planImport, planSummary } from '../ledger-import.ts';
 import { checkLedgerRecord, csvTemplate, ledgerExportColumns } from '../ledger-rows.ts';
 import { writeAudit } from '../repositories/audit.ts';
@@ -81,7 +81,7 @@ export const ledgerRoutes: FastifyPluginAsyncTypebox = async (app) => {
             { ...values, member_id: memberId },
             at,
           );
-          await smsLedgerEntries(trx, app.settings, {
+          await tellLedgerEntries(trx, app.settings, {
             cooperative: coop.cooperative_short,
             entries: [{ ...values, member_id: memberId }],
             at,
@@ -125,7 +125,7 @@ export const ledgerRoutes: FastifyPluginAsyncTypebox = async (app) => {
           app.settings.importDateFormats,
         );
         const summary = await applyImport(trx, u, at, coop, plan);
-        await smsLedgerEntries(trx, app.settings, {
+        await tellLedgerEntries(trx, app.settings, {
           cooperative: coop.cooperative_short,
           entries: plan.inserts,
           at,

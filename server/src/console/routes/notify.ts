@@ -1,13 +1,14 @@
 // A notification to one farmer of the co-operative or to every one, pushed to the phones
-// that take pushes.
+// that take pushes and sent by SMS to those who take SMS, both through queues: the
+// notification is saved whatever becomes of them, and the phone lists it anyway.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { ok } from '../../http/envelope.ts';
 import { badRequest } from '../../http/refusal.ts';
 import { writeAudit } from '../repositories/audit.ts';
 import { registeredFarmers } from '../repositories/farmers.ts';
-import { insertNotification, pushTokensOf } from '../repositories/notifications.ts';
-import { smsNotification } from '../../channels/sms/member-messages.ts';
+import { insertNotification } from '../repositories/notifications.ts';
+import { tellNotification } from '../../channels/member-messages.ts';
 import { scopedCooperative } from '../scope.ts';
 import { Body, Id, text, url, user } from './common.ts';
 
@@ -29,7 +30,7 @@ export const notifyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const detail = text(request.body.text, 'notification', 1000);
       const code = (request.body.farmer_code ?? '').trim().toUpperCase();
       const at = app.now().toISOString();
-      const members = await app.db.transaction().execute(async (trx) => {
+      const { members, told } = await app.db.transaction().execute(async (trx) => {
         const farmers = await registeredFarmers(trx, coop.cooperative_id);
         let ids: number[];
         if (code !== '') {
@@ -49,7 +50,7 @@ export const notifyRoutes: FastifyPluginAsyncTypebox = async (app) => {
             sent_date: at,
           });
         }
-        await smsNotification(trx, app.settings, {
+        const told = await tellNotification(trx, app.settings, {
           cooperative: coop.cooperative_short,
           memberIds: ids,
           detail,
@@ -60,17 +61,10 @@ export const notifyRoutes: FastifyPluginAsyncTypebox = async (app) => {
           target: `cooperative ${coop.cooperative_short}, ${code === '' ? 'every farmer' : `farmer ${code}`}`,
           after: { notification_detail: detail, farmers: ids.length },
         });
-        return ids;
+        return { members: ids, told };
       });
-      const tokens = await pushTokensOf(app.db, members);
-      if (tokens.length > 0) {
-        // The notification is saved whatever becomes of the push: the phone lists it anyway.
-        await app.consolePush.sender.send({ tokens, text: detail }).catch((error: unknown) => {
-          request.log.warn({ err: error }, 'push delivery failed');
-        });
-      }
       return ok(
-        { farmers: members.length, phones: tokens.length },
+        { farmers: members.length, phones: told.phones },
         `Sent to ${members.length} farmer${members.length === 1 ? '' : 's'}.`,
       );
     },

@@ -6,7 +6,7 @@ import { ConfigList } from '../../db/config-lists.ts';
 import { ok } from '../../http/envelope.ts';
 import { badRequest } from '../../http/refusal.ts';
 import { findConfigValue } from '../../repositories/config-values.ts';
-import { smsAgentAnswer } from '../../channels/sms/member-messages.ts';
+import { tellAgentAnswer } from '../../channels/member-messages.ts';
 import { insertServiceReply } from '../../repositories/service-requests.ts';
 import { writeAudit } from '../repositories/audit.ts';
 import { listQueryWith } from '../repositories/list-query.ts';
@@ -99,7 +99,7 @@ export const requestRoutes: FastifyPluginAsyncTypebox = async (app) => {
             at,
             statusValue,
           });
-          await smsAgentAnswer(trx, app.settings, { requestId, message, at });
+          await tellAgentAnswer(trx, app.settings, { requestId, message, at });
         } else {
           await setRequestStatus(trx, requestId, statusValue, at);
         }

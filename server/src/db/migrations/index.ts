@@ -15,6 +15,7 @@ import { signInGuards } from './150-sign-in-guards.ts';
 import { basicPhoneChannels } from './160-basic-phone-channels.ts';
 import { idempotencyKeys } from './170-idempotency-keys.ts';
 import { priceAlerts } from './175-price-alerts.ts';
+import { pushDeliveries } from './180-push-deliveries.ts';
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -31,5 +32,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '160-basic-phone-channels': basicPhoneChannels(dialect),
     '170-idempotency-keys': idempotencyKeys,
     '175-price-alerts': priceAlerts(dialect),
+    '180-push-deliveries': pushDeliveries(dialect),
   };
 }

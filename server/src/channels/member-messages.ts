@@ -1,0 +1,51 @@
+// What the co-operative writes for its members reaches them on every channel they take, each
+// queued in the transaction that writes the record: by SMS (channels/sms/member-messages.ts)
+// and pushed to their phones (channels/push/member-pushes.ts).
+import type { Executor } from '../db/database.ts';
+import type { Settings } from '../settings.ts';
+import { pushAgentAnswer, pushLedgerEntries, pushNotification } from './push/member-pushes.ts';
+import {
+  smsAgentAnswer,
+  smsLedgerEntries,
+  smsNotification,
+  type NewLedgerEntry,
+} from './sms/member-messages.ts';
+
+/** How many text messages and how many pushes were queued. */
+export interface Told {
+  sms: number;
+  phones: number;
+}
+
+export async function tellNotification(
+  trx: Executor,
+  settings: Settings,
+  notice: { cooperative: string; memberIds: readonly number[]; detail: string; at: string },
+): Promise<Told> {
+  return {
+    sms: await smsNotification(trx, settings, notice),
+    phones: await pushNotification(trx, settings, notice),
+  };
+}
+
+export async function tellAgentAnswer(
+  trx: Executor,
+  settings: Settings,
+  answer: { requestId: number; message: string; at: string },
+): Promise<Told> {
+  return {
+    sms: await smsAgentAnswer(trx, settings, answer),
+    phones: await pushAgentAnswer(trx, settings, answer),
+  };
+}
+
+export async function tellLedgerEntries(
+  trx: Executor,
+  settings: Settings,
+  ledger: { cooperative: string; entries: readonly NewLedgerEntry[]; at: string },
+): Promise<Told> {
+  return {
+    sms: await smsLedgerEntries(trx, settings, ledger),
+    phones: await pushLedgerEntries(trx, settings, ledger),
+  };
+}
