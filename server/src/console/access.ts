@@ -58,6 +58,8 @@ export const consoleOperations = {
   'staff-password-reset': post('admin'),
   'staff-moderator': post('admin'),
   audit: get('admin'),
+  'ussd-callers': get('staff'),
+  'ussd-try': post('staff'),
 } as const satisfies Record<string, ConsoleDeclaration>;
 
 export type ConsoleOperation = keyof typeof consoleOperations;

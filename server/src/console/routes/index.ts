@@ -23,6 +23,7 @@ import { requestRoutes } from './requests.ts';
 import { sessionRoutes } from './session.ts';
 import { setupRoutes } from './setup.ts';
 import { staffRoutes } from './staff.ts';
+import { ussdRoutes } from './ussd.ts';
 
 /** The back office: every route under /api/console/v1/ declared in console/access.ts. */
 const consoleApi: DeclaredApi<ConsoleAccess> = {
@@ -60,6 +61,7 @@ export const consoleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(newsRoutes);
   await app.register(staffRoutes);
   await app.register(auditRoutes);
+  await app.register(ussdRoutes);
   await setUpConsolePages(app);
 };
 
