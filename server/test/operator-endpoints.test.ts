@@ -11,6 +11,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database.ts';
 import { setUpMetrics } from '../src/http/metrics.ts';
 import { loadSettings } from '../src/settings.ts';
+import { createMember } from './support/members.ts';
 import { createTestApp, type TestApp } from './support/test-app.ts';
 
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
@@ -200,23 +201,38 @@ describe('/metrics', () => {
     expect((await scrape(t)).body).not.toContain('db_pool_connections');
   });
 
-  it('show the text messages waiting to be sent', async () => {
+  it('show the text messages and pushes waiting to be sent', async () => {
     const t = await app();
     const at = t.clock.now().toISOString();
-    const sms = (status: string) => ({
-      member_id: null,
-      to_number: '+6799990000',
+    const { memberId } = await createMember(t);
+    const waiting = (status: string) => ({
       body: 'Your reply is ready.',
       kind: 'service-reply',
       status,
       next_attempt_at: at,
       created_at: at,
     });
+    const statuses = ['queued', 'sending', 'queued', 'sent', 'failed'];
     await t.database.db
       .insertInto('sms_deliveries')
-      .values(['queued', 'sending', 'queued', 'sent', 'failed'].map(sms))
+      .values(statuses.map((status) => ({ ...waiting(status), to_number: '+6799990000' })))
       .execute();
-    expect((await scrape(t)).body).toContain('queue_length{queue="sms"} 3');
+    await t.database.db
+      .insertInto('push_deliveries')
+      .values(
+        statuses.slice(1).map((status) => ({
+          ...waiting(status),
+          member_id: memberId,
+          service: 'fcm',
+          target: 'token',
+          title: 'Reply',
+          screen: 'service',
+        })),
+      )
+      .execute();
+    const text = (await scrape(t)).body;
+    expect(text).toContain('queue_length{queue="sms"} 3');
+    expect(text).toContain('queue_length{queue="push"} 2');
   });
 
   it('show the length of each queue, leaving out one that cannot be counted', async () => {

@@ -9,17 +9,19 @@ export interface QueueLength {
   count(db: Kysely<DB>): Promise<number>;
 }
 
+/** Messages of a delivery queue not yet handed on: waiting for a try, or being tried. */
+function undelivered(table: 'sms_deliveries' | 'push_deliveries'): QueueLength['count'] {
+  return async (db) => {
+    const row = await db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('waiting'))
+      .where('status', 'in', ['queued', 'sending'])
+      .executeTakeFirstOrThrow();
+    return Number(row.waiting);
+  };
+}
+
 export const queueLengths: readonly QueueLength[] = [
-  {
-    // Text messages not yet handed to the SMS provider: waiting for a try, or being tried.
-    name: 'sms',
-    async count(db) {
-      const row = await db
-        .selectFrom('sms_deliveries')
-        .select((eb) => eb.fn.countAll<number>().as('waiting'))
-        .where('status', 'in', ['queued', 'sending'])
-        .executeTakeFirstOrThrow();
-      return Number(row.waiting);
-    },
-  },
+  { name: 'sms', count: undelivered('sms_deliveries') },
+  { name: 'push', count: undelivered('push_deliveries') },
 ];
