@@ -107,6 +107,8 @@ describe('a list page', () => {
     ['SQL in the sort', { sort: 'full_name; drop table members' }, 'cannot be sorted that way'],
     ['a page of nought', { page: 0 }, 'page number'],
     ['too large a page', { size: 5000 }, 'at most 500'],
+    ['an order that is neither way', { dir: 'up' }, 'The sort order is not valid.'],
+    ['a search far too long', { q: 'x'.repeat(200) }, 'The search is too long'],
   ])('refuses %s in staff words', async (_case, query, message) => {
     const res = await op(clerk, 'farmers', query);
     expect(res.statusCode).toBe(400);

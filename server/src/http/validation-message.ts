@@ -24,6 +24,16 @@ const fieldWords: Record<string, string> = {
   email_id: 'the e-mail address',
   address: 'the address',
   farmer_location: 'the location',
+  // The back office's
+  farmer_code: 'the farmer code',
+  cooperative_id: 'the co-operative',
+  csv: 'the CSV file',
+  q: 'the search',
+  sort: 'the sort',
+  dir: 'the sort order',
+  page: 'the page number',
+  size: 'the page size',
+  format: 'the export format',
 };
 
 const typeWords: Record<string, string> = {
