@@ -2,7 +2,8 @@
 // encrypted for the browser's keys (aes128gcm, RFC 8291) and the request signed with our
 // VAPID key (RFC 8292). The payload is what Angular's service worker shows: a notification
 // with the app's icon whose tap opens the screen named in it.
-import webpush, { WebPushError } from 'web-push';
+import type { Agent } from 'node:https';
+import { sendNotification, WebPushError } from 'web-push';
 import type { Settings } from '../../settings.ts';
 import {
   worthRetrying,
@@ -44,13 +45,17 @@ export function webPushBody(payload: PushPayload): string {
 }
 
 export class WebPushSender implements PushSender {
-  constructor(private readonly settings: WebPushSettings) {}
+  /** `agent`: how to reach the push services (a test's trusts its fake one). */
+  constructor(
+    private readonly settings: WebPushSettings,
+    private readonly agent?: Agent,
+  ) {}
 
   async send(target: PushTarget, payload: PushPayload, reference: string): Promise<PushOutcome> {
     if (target.service !== 'web')
       return { sent: false, retry: false, error: 'not a Web Push subscription' };
     try {
-      const result = await webpush.sendNotification(target.subscription, webPushBody(payload), {
+      const result = await sendNotification(target.subscription, webPushBody(payload), {
         vapidDetails: {
           subject: this.settings.webPushSubject,
           publicKey: this.settings.webPushPublicKey,
@@ -59,6 +64,7 @@ export class WebPushSender implements PushSender {
         TTL: TIME_TO_LIVE_SECONDS,
         contentEncoding: 'aes128gcm',
         timeout: SEND_TIMEOUT_MS,
+        ...(this.agent ? { agent: this.agent } : {}),
         topic: reference.replace(/[^A-Za-z0-9_-]/g, '').slice(0, 32),
       });
       return { sent: true, providerId: result.headers.location ?? null };

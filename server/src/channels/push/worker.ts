@@ -14,6 +14,9 @@ import { forgetPushTarget } from './subscriptions.ts';
 export type PushSenders = Partial<Record<'web' | 'fcm', PushSender>>;
 
 export class PushWorker extends DeliveryWorker<PushRow> {
+  /** The sender of each push service switched on, read as each push goes out. */
+  readonly senders: PushSenders;
+
   constructor(
     db: Kysely<DB>,
     dialect: DialectName,
@@ -52,5 +55,6 @@ export class PushWorker extends DeliveryWorker<PushRow> {
       now,
       log,
     );
+    this.senders = senders;
   }
 }
