@@ -1,6 +1,6 @@
-import 'fake-indexeddb/auto';
 import { TestBed } from '@angular/core/testing';
-import { createStore } from 'idb-keyval';
+import { IDBFactory } from 'fake-indexeddb';
+import { memoryIdbStore } from '../../testing/memory-idb';
 import { canonicalJson } from './body-key';
 import { evictions } from './kept-bounds';
 import { KEPT_LIMITS, KeptReplies } from './kept-replies';
@@ -25,17 +25,18 @@ describe('evictions', () => {
 });
 
 describe('KeptReplies', () => {
-  let database = 0;
+  let database: IDBFactory;
+
+  beforeEach(() => {
+    database = new IDBFactory();
+  });
 
   function kept(limits = { entryChars: 100, totalChars: 200 }) {
     TestBed.configureTestingModule({
       providers: [
         { provide: KEPT_LIMITS, useValue: limits },
         // A database of its own for each test.
-        {
-          provide: OFFLINE_STORES,
-          useValue: { kept: createStore(`kept-test-${++database}`, 'replies') },
-        },
+        { provide: OFFLINE_STORES, useValue: { kept: memoryIdbStore(database) } },
       ],
     });
     return TestBed.inject(KeptReplies);
@@ -110,7 +111,6 @@ describe('KeptReplies', () => {
   it('what it kept outlives the app: a new instance over the same database finds it', async () => {
     await kept().keep('loadAllPosts', '{"farmer_id":"F1"}', { data: ['post'] });
     TestBed.resetTestingModule();
-    database--;
     expect((await kept().find('loadAllPosts', '{"farmer_id":"F1"}'))?.reply).toEqual({
       data: ['post'],
     });

@@ -62,10 +62,14 @@ export class OfflineAccount {
     return 'opened';
   }
 
-  /** At logout: what was read goes; what waits to be sent stays for his next sign-in. */
-  loggedOut(): Promise<void> {
+  /**
+   * At logout: what was read goes, and so does the PIN's check on the phone (a member who
+   * signed out opens nothing without the backend); what waits to be sent stays for his next
+   * sign-in.
+   */
+  async loggedOut(): Promise<void> {
     this.session.forget();
-    return this.kept.clear();
+    await Promise.all([this.kept.clear(), this.pin.forget()]);
   }
 
   private async ownedBy(farmercode: string): Promise<void> {

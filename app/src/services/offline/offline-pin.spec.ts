@@ -1,20 +1,14 @@
-import 'fake-indexeddb/auto';
 import { TestBed } from '@angular/core/testing';
-import { createStore } from 'idb-keyval';
+import { memoryIdbStore } from '../../testing/memory-idb';
 import { OFFLINE_STORES } from './offline-stores';
 import { OfflinePin, PIN_HASH_ROUNDS } from './offline-pin';
 
 describe('OfflinePin', () => {
-  let database = 0;
-
   beforeEach(() => {
     TestBed.configureTestingModule({
       providers: [
         { provide: PIN_HASH_ROUNDS, useValue: 1_000 },
-        {
-          provide: OFFLINE_STORES,
-          useValue: { member: createStore(`pin-test-${++database}`, 'values') },
-        },
+        { provide: OFFLINE_STORES, useValue: { member: memoryIdbStore() } },
       ],
     });
   });
