@@ -13,6 +13,18 @@ import { ChartSeries } from './chart-data';
 
 const HEIGHT = 240;
 
+const SHORT_MONTH = new Intl.DateTimeFormat('en', { month: 'short', timeZone: 'UTC' });
+
+/** The x axis's labels: day/month over weeks, the month's name over a year, as the app writes dates. */
+function dayLabels(_u: uPlot, ticks: number[], _axis: number, _space: number, step: number) {
+  return ticks.map((t) => {
+    const date = new Date(t * 1000);
+    if (step >= 28 * 86_400)
+      return `${SHORT_MONTH.format(date)} ${String(date.getUTCFullYear()).slice(2)}`;
+    return `${date.getUTCDate()}/${date.getUTCMonth() + 1}`;
+  });
+}
+
 /** A colour the theme names, read from the page (the chart draws on a canvas). */
 function themeColour(element: HTMLElement, name: string, fallback: string): string {
   return getComputedStyle(element).getPropertyValue(name).trim() || fallback;
@@ -79,7 +91,7 @@ export class PriceChart {
       cursor: { drag: { x: false, y: false } },
       scales: { x: { time: true } },
       axes: [
-        { ...axis, space: 70 },
+        { ...axis, space: 70, values: dayLabels },
         { ...axis, size: 48, values: (_u, values) => values.map((v) => v.toFixed(2)) },
       ],
       series: [

@@ -133,6 +133,14 @@ describe('ProduceviewPage', () => {
     ]);
   });
 
+  it('"Price History" opens the market price of the produce', async () => {
+    const { fakes, page } = create({ view: [], produceDetail: { ...cassava, produce_id: 5 } });
+    await page.openHistory();
+    expect(fakes.steps('push')).toEqual([
+      ['push', Pages.PriceHistoryPage, { produceId: 5, produceName: 'Cassava' }],
+    ]);
+  });
+
   it('deletes an entry after "Yes", then shows what the backend returns for both tables', async () => {
     const view = entries();
     const { fakes, page, first } = create({ view });
