@@ -140,6 +140,12 @@ describe('a list page', () => {
     expect(file.body.split('\r\n').filter((l) => l !== '').length).toBeGreaterThanOrEqual(1);
   });
 
+  it('exports the news feed, which is edited whole rather than paged', async () => {
+    const file = await op(admin, 'news', { format: 'csv' });
+    expect(file.headers['content-type']).toMatch(/text\/csv/);
+    expect(file.body.replace(/^\uFEFF/, '').split('\r\n')[0]).toBe('Date,Title,Source,Link');
+  });
+
   it('exports a cell a spreadsheet would read as a formula behind a quote', async () => {
     const file = await op(clerk, 'farmers', { format: 'csv', q: 'hyperlink' });
     const lines = file.body.replace(/^\uFEFF/, '').split('\r\n');

@@ -9,7 +9,10 @@ import type { NewsItem } from '../models';
   imports: [FormsModule],
   template: `
     <h2>News feed</h2>
-    <p>Links must start with http:// or https://. Pictures stay as they are.</p>
+    <p>
+      Links must start with http:// or https://. Pictures stay as they are.
+      <a [href]="exportAddress" download>Export CSV</a>
+    </p>
     @for (item of items(); track $index; let i = $index) {
       <fieldset class="card grid">
         <legend>Item {{ i + 1 }}</legend>
@@ -37,6 +40,7 @@ export class NewsSection {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
   readonly items = signal<NewsItem[]>([]);
+  readonly exportAddress = this.api.address('news', { format: 'csv' });
   readonly busy = signal(false);
   readonly error = signal('');
   readonly notice = signal('');

@@ -6,9 +6,26 @@ import { badRequest } from '../../http/refusal.ts';
 import { checkNewsItems, readNews, writeNews } from '../news.ts';
 import { writeAudit } from '../repositories/audit.ts';
 import { Body, url, user } from './common.ts';
+import { sendCsv } from './list-reply.ts';
+
+const NEWS_COLUMNS = [
+  ['displayDate', 'Date'],
+  ['title', 'Title'],
+  ['source', 'Source'],
+  ['link', 'Link'],
+] as const;
 
 export const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(url('news'), async () => ok(await readNews(app.settings.dataDir)));
+  // The feed is edited as a whole (at most 100 items), so it is not paged; it exports as CSV.
+  app.get(
+    url('news'),
+    { schema: { querystring: Type.Object({ format: Type.Optional(Type.Literal('csv')) }) } },
+    async (request, reply) => {
+      const items = await readNews(app.settings.dataDir);
+      if (request.query.format === 'csv') return sendCsv(reply, 'news', items, NEWS_COLUMNS);
+      return ok(items);
+    },
+  );
 
   app.post(
     url('news-save'),
