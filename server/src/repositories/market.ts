@@ -14,7 +14,7 @@ export function marketToday(now: Date): string {
 }
 
 /** Rounds an amount to cents; null (no entry in the window) stays null. */
-function cents(value: unknown): number | null {
+export function cents(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   return Math.round((Number(value) + Number.EPSILON) * 100) / 100;
 }

@@ -2,11 +2,7 @@
 // (market_days, one row per produce and day: a range of its primary key, however many
 // entries there are), and a member's own price entries of that produce in the period.
 import type { Executor } from '../db/database.ts';
-
-/** Rounds an amount to cents; null (no farmer that day) stays null. */
-function cents(value: number | null): number | null {
-  return value === null ? null : Math.round((Number(value) + Number.EPSILON) * 100) / 100;
-}
+import { cents } from './market.ts';
 
 /** The produce with its unit; none if unknown. */
 export async function findProduceWithUnit(db: Executor, produceId: number) {

@@ -21,14 +21,13 @@ import {
   PriceAlert,
   PriceAlertListBody,
 } from '../schemas/price-alerts.ts';
+import { NO_PRODUCE_NAMED, NO_SUCH_PRODUCE } from './price-history.ts';
 
 const tags = ['market'];
 
 /** Alerts one member may keep: enough for every produce he follows, not a flood. */
 export const MAX_ALERTS = 50;
 
-const NO_PRODUCE_NAMED = 'Please choose a produce from the market list.';
-const NO_SUCH_PRODUCE = 'There is no such produce on the market.';
 const BAD_PRICE = 'Please enter a price above 0.';
 const TOO_MANY = `You can keep at most ${MAX_ALERTS} price alerts. Please remove one first.`;
 const NO_SUCH_ALERT = 'There is no such price alert.';
