@@ -132,12 +132,12 @@ describe('a back-office notification pushed to the phones', () => {
         notification: {
           title: expect.any(String),
           body: 'Milk collection at 6.',
-          icon: 'assets/icon/icon-192.png',
-          badge: 'assets/icon/icon-192.png',
+          icon: 'assets/icons/icon-192.png',
+          badge: 'assets/icons/icon-192.png',
           data: {
             screen: 'NotificationPage',
             onActionClick: {
-              default: { operation: 'navigateLastFocusedOrOpen', url: '/?screen=NotificationPage' },
+              default: { operation: 'focusLastFocusedOrOpen', url: '/?screen=NotificationPage' },
             },
           },
         },

@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 import { DeviceSetup } from '../platform/device-setup';
 import { ClientSettingsSource } from '../services/data/client-settings';
 import { NativeStore } from '../services/stores/native-store';
+import { ServiceWorkerPush } from './service-worker-push';
 
 /** Work done once the platform is ready; it never holds up the splash screen. */
 @Injectable({ providedIn: 'root' })
@@ -11,6 +12,7 @@ export class StartUp {
   private readonly device = inject(DeviceSetup);
   private readonly nativeStore = inject(NativeStore);
   private readonly clientSettings = inject(ClientSettingsSource);
+  private readonly push = inject(ServiceWorkerPush);
 
   async whenReady(): Promise<void> {
     // The backend's client settings, asked for at once so that the weather need not wait.
@@ -20,7 +22,9 @@ export class StartUp {
       void this.device.pushToken().then((token) => {
         if (token) void this.nativeStore.write('farmertoken', token);
       });
-      this.device.listenForOpenedNotifications();
+      this.device.listenForOpenedNotifications((screen) => void this.push.open(screen));
+    } else {
+      this.push.start();
     }
     await this.device.styleStatusBar();
     await this.device.hideLaunchScreen();

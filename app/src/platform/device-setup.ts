@@ -27,9 +27,12 @@ export class DeviceSetup {
     }
   }
 
-  /** An opened notification brings the app forward; nothing else happens. */
-  listenForOpenedNotifications(): void {
-    void PushNotifications.addListener('pushNotificationActionPerformed', () => undefined);
+  /** A tapped notification brings the app forward, at the screen its data names. */
+  listenForOpenedNotifications(open: (screen: string) => void): void {
+    void PushNotifications.addListener('pushNotificationActionPerformed', (action) => {
+      const screen: unknown = action.notification.data?.['screen'];
+      if (typeof screen === 'string') open(screen);
+    });
   }
 
   async styleStatusBar(): Promise<void> {

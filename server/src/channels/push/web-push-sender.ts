@@ -21,7 +21,7 @@ export type WebPushSettings = Pick<
 /** How long a push service keeps a push for a browser that is offline. */
 const TIME_TO_LIVE_SECONDS = 4 * 24 * 3600;
 const SEND_TIMEOUT_MS = 10_000;
-export const APP_ICON = 'assets/icon/icon-192.png';
+export const APP_ICON = 'assets/icons/icon-192.png';
 
 export function webPushConfigured(settings: WebPushSettings): boolean {
   return settings.webPushPrivateKey !== '';
@@ -38,7 +38,7 @@ export function webPushBody(payload: PushPayload): string {
       badge: APP_ICON,
       data: {
         screen: payload.screen,
-        onActionClick: { default: { operation: 'navigateLastFocusedOrOpen', url } },
+        onActionClick: { default: { operation: 'focusLastFocusedOrOpen', url } },
       },
     },
   });

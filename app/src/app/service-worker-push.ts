@@ -1,0 +1,84 @@
+import { ApplicationRef, inject, Injectable } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { WebPush } from '../platform/web-push';
+import { AppStorage } from '../services/stores/app-storage';
+import { NativeStore } from '../services/stores/native-store';
+import { PREFERENCES_STORE } from '../services/stores/text-store';
+import { TypedStore } from '../services/stores/typed-store';
+import { PageStack } from './navigation/page-stack';
+import { Pages } from './navigation/page-registry';
+import { afterHomeSettled } from './service-worker';
+
+/** The screens a push may open: those the backend names in its pushes. */
+export const PUSH_SCREENS = {
+  NotificationPage: Pages.NotificationPage,
+  ServicePage: Pages.ServicePage,
+  LedgerPage: Pages.LedgerPage,
+} as const;
+
+const OFFERED_KEY = 'push.offered';
+/** Where a push tapped while the app was closed opens it: `/?screen=<name>`. */
+const SCREEN_PARAMETER = 'screen';
+
+/**
+ * Pushes in the web app. Permission is asked once, from a small prompt of our own, the first
+ * time the home dashboard of a signed-in member is shown (never at the very first start,
+ * before he is anyone the co-operative could write to); once allowed, the subscription is
+ * handed to the backend again at each start, so that it always has the browser's current
+ * one. A tapped push opens its screen: at once when the app is open, at start when the tap
+ * opened it.
+ */
+@Injectable({ providedIn: 'root' })
+export class ServiceWorkerPush {
+  private readonly webPush = inject(WebPush);
+  private readonly alerts = inject(AlertController);
+  private readonly stack = inject(PageStack);
+  private readonly appStorage = inject(AppStorage);
+  private readonly nativeStore = inject(NativeStore);
+  private readonly doc = inject(DOCUMENT);
+  private readonly appRef = inject(ApplicationRef);
+  private readonly preferences = ((store) => new TypedStore(() => store))(
+    inject(PREFERENCES_STORE),
+  );
+
+  start(): void {
+    this.webPush.tapped().subscribe((screen) => void this.open(screen));
+    afterHomeSettled(this.doc, this.appRef).subscribe(() => void this.onHomeShown());
+  }
+
+  /** Opens a screen a push named; any other name is ignored. */
+  async open(screen: string): Promise<void> {
+    if (!(screen in PUSH_SCREENS)) return;
+    if (!(await this.appStorage.get<boolean>('LoggedIn'))) return;
+    await this.stack.push(PUSH_SCREENS[screen as keyof typeof PUSH_SCREENS]);
+  }
+
+  private async onHomeShown(): Promise<void> {
+    const url = new URL(this.doc.location.href);
+    const screen = url.searchParams.get(SCREEN_PARAMETER);
+    if (screen !== null) {
+      url.searchParams.delete(SCREEN_PARAMETER);
+      this.doc.defaultView?.history.replaceState(null, '', url.href);
+      await this.open(screen);
+    }
+    const farmerId = await this.nativeStore.read('farmercode');
+    if (!farmerId || !(await this.appStorage.get<boolean>('LoggedIn'))) return;
+    if (this.webPush.allowed()) {
+      await this.webPush.subscribe(farmerId);
+      return;
+    }
+    if (!this.webPush.available() || (await this.preferences.read<boolean>(OFFERED_KEY))) return;
+    await this.preferences.write(OFFERED_KEY, true);
+    const prompt = await this.alerts.create({
+      header: 'Notifications',
+      message:
+        'Be told on this phone when your co-operative writes to you: deliveries in your ledger, answers to your requests, news.',
+      buttons: [
+        { text: 'Not now', role: 'cancel' },
+        { text: 'Turn on', handler: () => void this.webPush.subscribe(farmerId) },
+      ],
+    });
+    await prompt.present();
+  }
+}
