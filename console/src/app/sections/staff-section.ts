@@ -4,7 +4,10 @@
 import { Component, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ConsoleApi, messageOf } from '../console-api';
+import { ListControls } from '../list-controls';
+import { ListState } from '../list-state';
 import type { Cooperative } from '../models';
+import { SortHeading } from '../sort-heading';
 
 interface StaffRow {
   console_user_id: number;
@@ -20,7 +23,7 @@ interface StaffRow {
 
 @Component({
   selector: 'bo-staff',
-  imports: [FormsModule],
+  imports: [FormsModule, ListControls, SortHeading],
   template: `
     <h2>Staff accounts</h2>
     <form class="card grid" (ngSubmit)="create()">
@@ -47,12 +50,13 @@ interface StaffRow {
     @if (notice()) {
       <p class="notice" role="status">{{ notice() }}</p>
     }
-    <table>
+    <bo-list-controls [list]="list" noun="accounts" />
+    <table [class.loading]="list.loading()">
       <thead>
         <tr>
-          <th>User name</th>
-          <th>Role</th>
-          <th>Co-operative</th>
+          <th boSort="username" [list]="list">User name</th>
+          <th boSort="role" [list]="list">Role</th>
+          <th boSort="cooperative_short" [list]="list">Co-operative</th>
           <th>Answers as</th>
           <th>Forum</th>
           <th>Password</th>
@@ -60,7 +64,7 @@ interface StaffRow {
         </tr>
       </thead>
       <tbody>
-        @for (s of staff(); track s.console_user_id) {
+        @for (s of list.rows(); track s.console_user_id) {
           <tr>
             <td>{{ s.username }}</td>
             <td>{{ s.role }}</td>
@@ -110,7 +114,7 @@ interface StaffRow {
 export class StaffSection {
   private readonly api = inject(ConsoleApi);
   readonly cooperatives = input.required<Cooperative[]>();
-  readonly staff = signal<StaffRow[]>([]);
+  readonly list = new ListState<StaffRow>({ operation: 'staff', sort: 'created_at', dir: 'asc' });
   readonly username = signal('');
   readonly password = signal('');
   readonly firstName = signal('');
@@ -122,18 +126,6 @@ export class StaffSection {
   /** The account whose password is being reset. */
   readonly resetOf = signal<number | null>(null);
   readonly resetPassword = signal('');
-
-  constructor() {
-    void this.load();
-  }
-
-  private async load(): Promise<void> {
-    try {
-      this.staff.set(await this.api.get<StaffRow[]>('staff'));
-    } catch (error) {
-      this.error.set(messageOf(error));
-    }
-  }
 
   async setDisabled(row: StaffRow, disabled: boolean): Promise<void> {
     await this.send('staff-disable', { console_user_id: row.console_user_id, disabled });
@@ -168,7 +160,7 @@ export class StaffSection {
     try {
       const reply = await this.api.post(operation, body);
       this.notice.set(reply.message);
-      await this.load();
+      await this.list.load();
       return true;
     } catch (error) {
       this.error.set(messageOf(error));
@@ -190,7 +182,7 @@ export class StaffSection {
       });
       this.notice.set(reply.message);
       this.password.set('');
-      await this.load();
+      await this.list.load();
     } catch (error) {
       this.error.set(messageOf(error));
     } finally {
