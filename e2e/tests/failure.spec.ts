@@ -35,6 +35,7 @@ test.beforeEach(async ({ page }) => {
 test.afterEach(() => expect(errors).toEqual([]));
 
 const home = (page: Page) => page.locator('page-home');
+const SAVED_ON_PHONE = 'Saved on the phone. It will be sent when the connection is back.';
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
@@ -169,22 +170,25 @@ test('the profile without the backend shows the alert and leaves for the dashboa
   await expectQuiet(page);
 });
 
-test('the market tile and the news tile stay quiet without the backend', async ({ page }) => {
+test('the market tile and the news tile quietly show what the dashboard read last', async ({
+  page,
+}) => {
   await signInAsDemo(page, 'Menu');
   backend.down();
   await openTile(page, 'Market');
   await expect(title(page)).toHaveText('Market Details');
   await expectQuiet(page);
-  await expect(topPage(page).locator('.market-row')).toHaveCount(0);
+  await expect(topPage(page).locator('.market-row').first()).toBeVisible();
+  await expect(page.locator('.network-banner')).toHaveText(/^Offline – shown as of /);
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-MENU');
   await openTile(page, 'Latest News');
   await expect(title(page)).toHaveText('News');
-  await expect(topPage(page).locator('ion-spinner')).toBeVisible();
+  await expect(page.locator('.network-banner')).toHaveText(/^Offline – shown as of /);
   await expectQuiet(page);
 });
 
-test('in the forum a like fails silently, a post is refused with the alert, a reply quietly', async ({
+test('in the forum a like, a post and a reply made without the backend wait on the phone', async ({
   page,
 }) => {
   await signInAsDemo(page, 'Menu');
@@ -196,10 +200,12 @@ test('in the forum a like fails silently, a post is refused with the alert, a re
   const first = cards.first();
   const like = first.getByRole('button', { name: /^(Like|Unlike)$/ });
   const count = (await like.textContent())?.trim();
+  const pressed = await like.getAttribute('aria-label');
   backend.down();
   await like.click();
   await expectQuiet(page);
-  await expect(like).toHaveText(count ?? '');
+  // Shown at once (a like, or taking one back); it goes when the backend is back.
+  await expect(like).toHaveText(String(Number(count) + (pressed === 'Like' ? 1 : -1)));
   backend.up();
 
   await topPage(page).getByRole('button', { name: 'New post' }).click();
@@ -214,18 +220,18 @@ test('in the forum a like fails silently, a post is refused with the alert, a re
   await form.locator('ion-textarea textarea').fill('Sent while the backend is away');
   backend.down();
   await form.getByRole('button', { name: 'Submit' }).click();
-  await expectStandardAlert(page, NO_CONNECTION_TEXT);
-  // A write is never sent twice.
-  expect(backend.failed.filter((op) => op === 'SaveForumPost')).toEqual(['SaveForumPost']);
+  await expect(page.locator('ion-alert')).toContainText(SAVED_ON_PHONE);
+  // Tried at most once (behind the waiting like, perhaps not at all); it goes again later.
+  expect(backend.failed.filter((op) => op === 'SaveForumPost').length).toBeLessThanOrEqual(1);
   await expect(page.locator('.preload-layer')).toHaveCount(0);
-  await shot(page, '1-post-refused');
-  await closeAlert(page);
-  // Still there, ready to be sent again.
-  await expect(title(page)).toHaveText('Forum-new');
-  await expect(form.locator('ion-textarea textarea')).toHaveValue('Sent while the backend is away');
-  backend.up();
-  await form.getByRole('button', { name: 'Back' }).click();
+  await shot(page, '1-post-saved-on-phone');
+  await page.locator('ion-alert').getByRole('button').first().click();
+  // The feed shows it first, waiting to be sent.
   await expect(title(page)).toHaveText('Forum');
+  await expect(topPage(page).locator('.waiting-post')).toContainText(
+    'Sent while the backend is away',
+  );
+  backend.up();
   await untilScreenReady(page);
 
   await cards.first().locator('.reply').click();
@@ -237,14 +243,13 @@ test('in the forum a like fails silently, a post is refused with the alert, a re
   backend.down();
   await thread.getByRole('button', { name: 'Reply', exact: true }).click();
   await expectQuiet(page);
-  // The form closes; the text waits for another try.
+  // The form closes; the reply shows under the thread, waiting to be sent.
   await expect(thread.locator('ion-textarea')).toHaveCount(0);
-  await thread.getByRole('button', { name: 'Write a reply' }).click();
-  await expect(thread.locator('ion-textarea textarea')).toHaveValue('A reply that cannot go out');
-  await shot(page, '2-reply-kept');
+  await expect(thread.locator('.waiting-reply')).toContainText('A reply that cannot go out');
+  await shot(page, '2-reply-waiting');
 });
 
-test('a service request and a reply to one fail without a word, the entries kept', async ({
+test('a service request and a reply to one made without the backend wait on the phone', async ({
   page,
 }) => {
   await signInAsDemo(page, 'Menu');
@@ -266,14 +271,12 @@ test('a service request and a reply to one fail without a word, the entries kept
   backend.down();
   await form.getByRole('button', { name: 'Submit' }).click();
   await expectQuiet(page);
-  await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SERVICEADD');
-  await expect(form.locator('ion-textarea textarea')).toHaveValue(
-    'Raised while the backend is away',
-  );
-  await shot(page, '1-request-kept');
-  backend.up();
-  await form.getByRole('button', { name: 'Back' }).click();
+  // As after a send: the list comes on top, the form below says it is saved on the phone.
   await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-SERVICE');
+  await expect(form.locator('.info-message')).toHaveText(SAVED_ON_PHONE);
+  await expect(page.locator('.network-banner')).toContainText('1 waiting to be sent');
+  await shot(page, '1-request-waiting');
+  backend.up();
   await untilScreenReady(page);
 
   await topPage(page)
@@ -290,7 +293,9 @@ test('a service request and a reply to one fail without a word, the entries kept
   backend.down();
   await thread.getByRole('button', { name: 'Submit' }).click();
   await expectQuiet(page);
-  await expect(thread.locator('.reply-card')).toHaveCount(replies);
+  await expect(thread.locator('.reply-card:not(.waiting-reply)')).toHaveCount(replies);
+  await expect(thread.locator('.waiting-reply')).toContainText('A reply that cannot go out');
+  await expect(thread.locator('.info-message')).toHaveText(SAVED_ON_PHONE);
   await thread.getByRole('button', { name: 'Previous request' }).click();
   await expectQuiet(page);
   await expect(thread.locator('.reference')).toHaveText(/^#SR\d+$/);

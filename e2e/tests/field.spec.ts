@@ -127,7 +127,7 @@ test('a screen opened with a record comes back with that record after the PIN', 
   await expect(title(page)).toHaveText('My Produce');
 });
 
-test('a lost connection is told in plain words; a read is tried once more, a write never', async ({
+test('a lost connection is told in plain words; a read is tried once more, a write waits on the phone', async ({
   page,
 }) => {
   await demoOnProduce(page);
@@ -156,12 +156,11 @@ test('a lost connection is told in plain words; a read is tried once more, a wri
   const form = topPage(page);
   await fillEntry(page, '2', '6');
   await form.getByRole('button', { name: 'Add', exact: true }).click();
-  await expectPlainAlert(page, NO_CONNECTION_TEXT);
+  // Not sent again at once: saved on the phone, it goes again later under the same key.
+  await expect(title(page)).toHaveText('My Produce');
+  await expect(page.locator('.network-banner')).toContainText('1 waiting to be sent');
   expect(sent.filter((op) => op === 'AddPrice')).toEqual(['AddPrice']);
-  await closeAlert(page);
-  // The form stays as typed, ready to be sent again.
-  await expect(title(page)).toHaveText('Add Price');
-  await expect(form.getByLabel(/^Total Quantity/)).toHaveValue('2');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
 test('a call that never answers ends after its time limit, the screen left usable', async ({
@@ -207,19 +206,23 @@ test('the back key takes the overlay away with the screen whose call still waits
   await expect(title(page)).toHaveText('News');
 });
 
-test('a hub without a network says so in plain words', async ({ page, context }) => {
+test('a hub without a network shows its list as the phone kept it, and says so', async ({
+  page,
+  context,
+}) => {
   await demoOnProduce(page);
+  const produce = await produceRows(page).locator('h2').allTextContents();
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   await expect(topPage(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
   await untilScreenReady(page);
   await context.setOffline(true);
   await pressHub(page, 'My Produce');
-  await expectPlainAlert(page, NO_CONNECTION_TEXT);
+  await expect(title(page)).toHaveText('My Produce');
+  await expect(produceRows(page).locator('h2')).toHaveText(produce);
+  await expect(page.locator('.network-banner')).toHaveText(/^Offline – shown as of /);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.locator('.preload-layer')).toHaveCount(0);
   await shot(page, '1-offline-hub');
-  await closeAlert(page);
-  await expect(title(page)).toHaveText('My Produce');
-  await expect(produceRows(page)).toHaveCount(0);
 
   // With the network back, the hub loads on its next showing.
   await context.setOffline(false);

@@ -23,7 +23,7 @@ test('the menu opens the profile, which loads, refuses, and saves', async ({ pag
   // A member of its own: the demo member's name is read by tests running beside this one.
   await registerNewMember(page, 'Menu', { name: 'Litia Naulu' });
   const menu = topPage(page);
-  await expect(menu.locator('.menu-tile')).toHaveCount(13);
+  await expect(menu.locator('.menu-tile')).toHaveCount(14);
   await expect(menu.locator('.menu-tile').first()).toHaveText('Latest News');
   await expect(menu.locator('.menu-tile').last()).toHaveText('Logout');
   await snap(page, '1-menu');

@@ -109,7 +109,7 @@ test('a second start with the network cut to all but the backend starts from the
   expect(cut.filter((url) => !/\/ngsw\.json\?/.test(url))).toEqual([]);
 });
 
-test('an offline start shows the splash and the home dashboard with its blocks empty', async ({
+test('an offline start shows the splash and the home dashboard with what the phone kept', async ({
   page,
   context,
 }, testInfo) => {
@@ -127,16 +127,19 @@ test('an offline start shows the splash and the home dashboard with its blocks e
   await expect(offline.locator('page-splash').getByText('NOW LOADING')).toBeVisible();
   await expect(home(offline)).toBeVisible({ timeout: 10_000 });
   await expect(home(offline).getByRole('columnheader', { name: 'Items' })).toBeVisible();
-  await expect(marketRows(offline)).toHaveCount(0);
-  await expect(home(offline).locator('.grant')).toHaveCount(0);
-  await expect(home(offline).locator('.slide-body')).toHaveCount(0);
+  // The market, the grant and the news the first start read, with the time they were read.
+  await expect(marketRows(offline).first()).toBeVisible();
+  await expect(home(offline).locator('.grant')).toHaveCount(1);
+  await expect(home(offline).locator('.slide-body').first()).toBeVisible();
+  await expect(offline.locator('.network-banner')).toHaveText(/^Offline – shown as of /);
   await expect(offline.locator('preload ion-spinner')).toBeHidden();
-  await expect.poll(() => failures.length).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => failures.length).toBeGreaterThanOrEqual(1);
   await testInfo.attach('offline start', {
     body: await offline.screenshot(),
     contentType: 'image/png',
   });
-  // The calls failed as they fail without a service worker: no connection, no made-up reply.
+  // The calls failed as they fail without a service worker: no connection, no made-up reply
+  // (what the dashboard shows comes from the phone's own store, not the service worker).
   expect(failures.filter((f) => /504|Gateway/.test(f))).toEqual([]);
 });
 
