@@ -15,7 +15,7 @@ function cell(value: unknown): string {
 }
 
 /** The rows as CSV; a cell a spreadsheet would read as a formula goes out behind a quote. */
-export function toCsv(rows: readonly object[], columns: readonly ExportColumn[]): string {
+export function toCsv(rows: readonly unknown[], columns: readonly ExportColumn[]): string {
   const records = rows.map((row) =>
     columns.map(([field]) => cell((row as Record<string, unknown>)[field])),
   );
@@ -30,7 +30,7 @@ export function toCsv(rows: readonly object[], columns: readonly ExportColumn[])
 export function sendCsv(
   reply: FastifyReply,
   name: string,
-  rows: readonly object[],
+  rows: readonly unknown[],
   columns: readonly ExportColumn[],
 ) {
   return reply
