@@ -18,6 +18,7 @@ describe('ServiceWorkerPush', () => {
   let prompts: { buttons: { text: string; handler?: () => void }[] }[];
   let subscribed: string[];
   let saved: Map<string, string>;
+  let serverKey: string | null;
 
   function create(): ServiceWorkerPush {
     const preferences: TextStore = {
@@ -31,9 +32,10 @@ describe('ServiceWorkerPush', () => {
         {
           provide: WebPush,
           useValue: {
-            available: () => true,
             allowed: () => permission === 'granted',
-            subscribe: async (farmerId: string) => void subscribed.push(farmerId),
+            serverKey: async () => serverKey,
+            subscribe: async (farmerId: string, key: string) =>
+              void subscribed.push(`${farmerId} ${key}`),
             tapped: () => taps,
           },
         },
@@ -59,7 +61,7 @@ describe('ServiceWorkerPush', () => {
     const page = document.createElement('page-home');
     document.body.append(page);
     page.dispatchEvent(new CustomEvent('ionViewDidEnter'));
-    for (let n = 0; n < 10; n++) await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   }
 
   beforeEach(() => {
@@ -70,6 +72,7 @@ describe('ServiceWorkerPush', () => {
     prompts = [];
     subscribed = [];
     saved = new Map();
+    serverKey = 'BKey';
   });
   afterEach(() => document.body.replaceChildren());
 
@@ -79,7 +82,7 @@ describe('ServiceWorkerPush', () => {
     await showHome();
     expect(prompts).toHaveLength(1);
     prompts[0]!.buttons.find((b) => b.text === 'Turn on')!.handler!();
-    expect(subscribed).toEqual(['F-0001']);
+    expect(subscribed).toEqual(['F-0001 BKey']);
 
     // A later start: asked already, not again.
     create().start();
@@ -87,19 +90,25 @@ describe('ServiceWorkerPush', () => {
     expect(prompts).toHaveLength(1);
   });
 
-  it('asks nothing before the member is signed in, and renews an allowed subscription quietly', async () => {
+  it('asks nothing before the member is signed in or while the backend sends no pushes, and renews an allowed subscription quietly', async () => {
     signedIn = false;
+    create().start();
+    await showHome();
+    signedIn = true;
+    serverKey = null;
     create().start();
     await showHome();
     expect(prompts).toEqual([]);
     expect(subscribed).toEqual([]);
+
+    serverKey = 'BKey';
 
     signedIn = true;
     permission = 'granted';
     create().start();
     await showHome();
     expect(prompts).toEqual([]);
-    expect(subscribed).toEqual(['F-0001']);
+    expect(subscribed).toEqual(['F-0001 BKey']);
   });
 
   it('opens the screen a tapped push names, and only the screens pushes name', async () => {
@@ -107,7 +116,7 @@ describe('ServiceWorkerPush', () => {
     taps.next('NotificationPage');
     taps.next('RegistrationPage');
     taps.next('LedgerPage');
-    for (let n = 0; n < 10; n++) await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(pushed).toEqual([Pages.NotificationPage, Pages.LedgerPage]);
   });
 });

@@ -23,7 +23,7 @@ const SCREEN_PARAMETER = 'screen';
 
 /**
  * Pushes in the web app. Permission is asked once, from a small prompt of our own, the first
- * time the home dashboard of a signed-in member is shown (never at the very first start,
+ * time the home dashboard of a signed-in member is shown while the backend sends pushes (never at the very first start,
  * before he is anyone the co-operative could write to); once allowed, the subscription is
  * handed to the backend again at each start, so that it always has the browser's current
  * one. A tapped push opens its screen: at once when the app is open, at start when the tap
@@ -64,11 +64,14 @@ export class ServiceWorkerPush {
     }
     const farmerId = await this.nativeStore.read('farmercode');
     if (!farmerId || !(await this.appStorage.get<boolean>('LoggedIn'))) return;
+    // Nothing is offered while the backend sends no pushes.
+    const key = await this.webPush.serverKey();
+    if (key === null) return;
     if (this.webPush.allowed()) {
-      await this.webPush.subscribe(farmerId);
+      await this.webPush.subscribe(farmerId, key);
       return;
     }
-    if (!this.webPush.available() || (await this.preferences.read<boolean>(OFFERED_KEY))) return;
+    if (await this.preferences.read<boolean>(OFFERED_KEY)) return;
     await this.preferences.write(OFFERED_KEY, true);
     const prompt = await this.alerts.create({
       header: 'Notifications',
@@ -76,7 +79,7 @@ export class ServiceWorkerPush {
         'Be told on this phone when your co-operative writes to you: deliveries in your ledger, answers to your requests, news.',
       buttons: [
         { text: 'Not now', role: 'cancel' },
-        { text: 'Turn on', handler: () => void this.webPush.subscribe(farmerId) },
+        { text: 'Turn on', handler: () => void this.webPush.subscribe(farmerId, key) },
       ],
     });
     await prompt.present();

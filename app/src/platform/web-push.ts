@@ -34,16 +34,23 @@ export class WebPush {
     return this.available() && Notification.permission === 'granted';
   }
 
+  /** The key the backend's pushes are signed with; null while it sends none. */
+  async serverKey(): Promise<string | null> {
+    if (!this.available()) return null;
+    try {
+      const key = await this.api.get<{ publicKey: string | null }>('WebPushKey', messageMapping);
+      return key.data?.publicKey ?? null;
+    } catch {
+      return null;
+    }
+  }
+
   /**
    * Asks the browser for permission (when not given yet), subscribes with the backend's key
    * and tells the backend; false when any of them says no.
    */
-  async subscribe(farmerId: string): Promise<boolean> {
-    if (!this.available()) return false;
+  async subscribe(farmerId: string, serverPublicKey: string): Promise<boolean> {
     try {
-      const key = await this.api.get<{ publicKey: string | null }>('WebPushKey', messageMapping);
-      const serverPublicKey = key.data?.publicKey;
-      if (!serverPublicKey) return false;
       const subscription = await this.swPush.requestSubscription({ serverPublicKey });
       await this.api.post(
         'WebPushSubscription',
