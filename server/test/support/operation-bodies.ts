@@ -21,6 +21,15 @@ const bodies: Record<string, Make> = {
   RegisterDevice: (me) => deviceBinding(me.userId, me.pin, `phone-bound-${next()}`),
   login: (me) => signIn(me.pin, me.uuid),
   DeviceToken: (me) => phone(me.uuid, `push-${next()}`),
+  WebPushSubscription: (me) => ({
+    ...farmer(me),
+    endpoint: `https://push.example/subscription/${next()}`,
+    keys: {
+      p256dh:
+        'BNcRdreALRFXTkOOUHK1EtK2wtaz5Ry4YfYCA_0QTpQtUbVlUls0VJXg7A8u-Ts1XbjhazAkj7I99e8QcYP7DkM',
+      auth: 'tBHItJI5svbpez7KI4CCXg',
+    },
+  }),
   logout: (me) => ({ ...farmer(me), farmer_app_usage_history_id: me.usageId }),
   loadAllFarmerData: (me) => ({ ...farmer(me), farmercode: me.farmerCode }),
   saveFarmerProfile: (me) => ({
