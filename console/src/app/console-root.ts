@@ -15,6 +15,7 @@ import { NotifySection } from './sections/notify-section';
 import { RequestsSection } from './sections/requests-section';
 import { SetupSection } from './sections/setup-section';
 import { StaffSection } from './sections/staff-section';
+import { UssdSection } from './sections/ussd-section';
 import { insecureOriginProblem } from './secure-origin';
 
 type Section =
@@ -28,6 +29,7 @@ type Section =
   | 'staff'
   | 'setup'
   | 'audit'
+  | 'ussd'
   | 'password';
 
 const SECTIONS: { id: Section; title: string; adminOnly: boolean }[] = [
@@ -41,6 +43,7 @@ const SECTIONS: { id: Section; title: string; adminOnly: boolean }[] = [
   { id: 'staff', title: 'Staff', adminOnly: true },
   { id: 'setup', title: 'Set-up', adminOnly: true },
   { id: 'audit', title: 'Audit log', adminOnly: true },
+  { id: 'ussd', title: 'USSD simulator', adminOnly: false },
   { id: 'password', title: 'Your password', adminOnly: false },
 ];
 
@@ -59,6 +62,7 @@ const SECTIONS: { id: Section; title: string; adminOnly: boolean }[] = [
     RequestsSection,
     SetupSection,
     StaffSection,
+    UssdSection,
   ],
   templateUrl: './console-root.html',
 })
