@@ -9,7 +9,7 @@
 //   ... -- --client <dir> --server-root <checkout>  measures another build on another backend
 //   ... -- --label <name>                           writes results/page-speed-<name>.json
 //   ... -- --list                                   lists what each visit of ours downloaded
-//   ... -- --optimize-chunks                        builds with Angular's chunk merging
+//   ... -- --optimize-chunks                        the blank app with chunk merging too
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -59,7 +59,7 @@ function build(folder: 'app' | 'blank-app'): void {
   execFileSync(process.execPath, [...command, '--output-path', join(buildDir, folder)], {
     cwd: join(root, folder === 'app' ? 'app' : 'bench/blank-app'),
     stdio: 'inherit',
-    // Angular's experimental merging of the many small shared chunks into few.
+    // Angular's experimental merging of the many small shared chunks into few (ours always).
     env: options['optimize-chunks']
       ? { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' }
       : process.env,
