@@ -260,8 +260,10 @@ export interface WebPushSubscriptionsTable {
 }
 
 /** A push waiting for (or past) its push service: the queue's columns as the SMS queue's. */
-export interface PushDeliveriesTable
-  extends Omit<SmsDeliveriesTable, 'sms_delivery_id' | 'member_id' | 'to_number'> {
+export interface PushDeliveriesTable extends Omit<
+  SmsDeliveriesTable,
+  'sms_delivery_id' | 'member_id' | 'to_number'
+> {
   push_delivery_id: Id;
   member_id: number;
   /** `web` (target: the subscription as JSON) or `fcm` (target: the registration token). */
