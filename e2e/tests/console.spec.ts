@@ -46,6 +46,18 @@ test('staff sign in, a wrong password refused first', async ({ browser }) => {
   await context.close();
 });
 
+test('/console without its slash opens the back office, with its own icon', async ({ page }) => {
+  await keepOnThisMachine(page.context());
+  await page.goto('/console');
+  await expect(page).toHaveURL(/\/console\/$/);
+  await expect(page.getByRole('heading', { name: 'Co-operative back office' })).toBeVisible();
+  const icon = await page.request.get(
+    new URL((await page.locator('link[rel=icon]').getAttribute('href'))!, page.url()).href,
+  );
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toMatch(/image\/svg\+xml/);
+});
+
 test('a ledger CSV with one bad row: the preview refuses it, the rest imports once', async ({
   browser,
 }) => {
