@@ -1,4 +1,4 @@
-import { SPLASH_DELAY_MS, splashTimeLeftMs } from './splash-time';
+import { SPLASH_DELAY_MS, splashTimeLeftMs, splashWaitMs } from './splash-time';
 
 describe('splashTimeLeftMs', () => {
   const clock = (now: number, paintedAt?: number) => ({
@@ -20,5 +20,16 @@ describe('splashTimeLeftMs', () => {
 
   it('is the whole time where the page has no paint entry yet (the unit tests)', () => {
     expect(splashTimeLeftMs()).toBe(SPLASH_DELAY_MS);
+  });
+});
+
+describe('splashWaitMs', () => {
+  it('counts the start splash from the paint, and gives a later one its whole time', () => {
+    const painted = {
+      now: () => 2500,
+      getEntriesByName: () => [{ startTime: 1000 }] as PerformanceEntryList,
+    };
+    expect(splashWaitMs(painted)).toBe(1500);
+    expect(splashWaitMs(painted)).toBe(SPLASH_DELAY_MS);
   });
 });

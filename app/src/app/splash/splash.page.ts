@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { AppStorage } from '../../services/stores/app-storage';
 import { PageStack } from '../navigation/page-stack';
 import { HomePage } from '../../pages/home/home.page';
-import { splashTimeLeftMs } from './splash-time';
+import { splashWaitMs } from './splash-time';
 
 export { SPLASH_DELAY_MS } from './splash-time';
 
@@ -24,6 +24,6 @@ export class SplashPage implements AfterViewInit {
 
   /** The dashboard follows once the splash has been up its time and the code is ready. */
   ngAfterViewInit(): void {
-    setTimeout(() => void this.stack.setRoot(HomePage), splashTimeLeftMs());
+    setTimeout(() => void this.stack.setRoot(HomePage), splashWaitMs());
   }
 }
