@@ -184,7 +184,9 @@ test('with the backend unreachable the feed shows the error alert and an empty l
   await openTile(page, 'Forum');
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-title')).toHaveText('Information');
-  await expect(alert.locator('.alert-message')).toContainText('loadAllPosts');
+  await expect(alert.locator('.alert-message')).toHaveText(
+    'No connection. Please check your network and try again.',
+  );
   await expect(cards(page)).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('1-unreachable.png') });
   await closeAlert(page);
