@@ -63,6 +63,20 @@ export class WebPush {
     }
   }
 
+  /**
+   * At logout: the browser drops its subscription, so no member's pushes reach a phone that
+   * is signed out; the push service then tells the backend it is gone. The next sign-in
+   * subscribes anew.
+   */
+  async forget(): Promise<void> {
+    if (!this.swPush.isEnabled) return;
+    try {
+      await this.swPush.unsubscribe();
+    } catch {
+      // Not subscribed: nothing to drop.
+    }
+  }
+
   /** The screens of the pushes tapped while the app is open. */
   tapped(): Observable<string> {
     return this.swPush.notificationClicks.pipe(

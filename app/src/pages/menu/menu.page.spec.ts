@@ -6,6 +6,7 @@ import { SPLASH_DELAY_MS, SplashPage } from '../../app/splash/splash.page';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { HomePage } from '../home/home.page';
 import { OfflineAccount } from '../../services/offline/offline-account';
+import { WebPush } from '../../platform/web-push';
 import { RegistrationProvider } from '../../services/registration/registration.provider';
 import { AppStorage } from '../../services/stores/app-storage';
 import { NativeStore } from '../../services/stores/native-store';
@@ -59,6 +60,10 @@ function fakes(stored: { app?: Record<string, unknown>; native?: Record<string, 
     {
       provide: OfflineAccount,
       useValue: { loggedOut: async () => void f.log.push(['offline.loggedOut']) },
+    },
+    {
+      provide: WebPush,
+      useValue: { forget: async () => void f.log.push(['push.forget']) },
     },
     {
       provide: RegistrationProvider,
@@ -154,7 +159,7 @@ describe('MenuPage', () => {
   });
 
   describe('logout', () => {
-    it('reads the usage record, shows the overlay, reads the code, sets the splash, forgets the kept lists, then sends', async () => {
+    it('reads the usage record, shows the overlay, reads the code, sets the splash, forgets the kept lists and the push subscription, then sends', async () => {
       const { f, menu } = create();
       expect(tile(menu, 'Logout').component).toBe(LOGOUT);
       void menu.openPage(tile(menu, 'Logout'));
@@ -165,6 +170,7 @@ describe('MenuPage', () => {
         ['native.read', 'farmercode'],
         ['setRoot', SplashPage],
         ['offline.loggedOut'],
+        ['push.forget'],
         ['logout', { farmer_app_usage_history_id: 77, farmer_id: 'F0001' }],
       ]);
     });

@@ -13,6 +13,7 @@ import { SplashPage } from '../../app/splash/splash.page';
 import { ApiResponse, FailureValue } from '../../models/api-response';
 import { MenuItem } from '../../models/menu-item';
 import { OfflineAccount } from '../../services/offline/offline-account';
+import { WebPush } from '../../platform/web-push';
 import { RegistrationProvider } from '../../services/registration/registration.provider';
 import { AppStorage } from '../../services/stores/app-storage';
 import { NativeStore } from '../../services/stores/native-store';
@@ -39,6 +40,7 @@ export class MenuPage {
   private readonly nativeStore = inject(NativeStore);
   private readonly registration = inject(RegistrationProvider);
   private readonly offline = inject(OfflineAccount);
+  private readonly webPush = inject(WebPush);
 
   readonly menus: readonly MenuEntry[] = [
     { title: 'Latest News', img: 'newspaper.svg', component: Pages.NewsPage },
@@ -86,6 +88,7 @@ export class MenuPage {
     const farmercode = await this.nativeStore.read<string | number>('farmercode');
     void this.stack.setRoot(SplashPage);
     void this.offline.loggedOut();
+    void this.webPush.forget();
     await this.registration
       .logout({
         farmer_app_usage_history_id: usageId ?? null,
