@@ -83,12 +83,6 @@ const country: Parser<string> = (value, name) => {
   return isSupportedCountry(code) ? code : fail(name, 'a country code such as FJ');
 };
 
-const gatewayAddresses: Parser<string[]> = (value, name) => {
-  const addresses = list(value, name);
-  if (!addresses.every(isProxyAddress)) fail(name, 'IPs or CIDR ranges, comma-separated, or none');
-  return addresses;
-};
-
 /** A whole address (path and query kept) to which the server posts. */
 const postAddress: Parser<string> = (value, name) => {
   if (value.trim() === '') return '';
@@ -410,7 +404,7 @@ const definitions = {
     'CHANNEL_GATEWAY_ADDRESSES',
     'none',
     "the gateway's addresses (IPs or CIDR ranges, comma-separated; `none` for any): its callbacks from elsewhere are refused. With neither this nor the secret set, only callers on this machine reach them",
-    gatewayAddresses,
+    addressList,
   ),
   smsProviderUrl: define(
     'SMS_PROVIDER_URL',
