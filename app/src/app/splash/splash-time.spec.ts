@@ -1,4 +1,4 @@
-import { SPLASH_DELAY_MS, splashTimeLeftMs, splashWaitMs } from './splash-time';
+import { SPLASH_DELAY_MS, splashTimeLeftMs, splashWaits } from './splash-time';
 
 describe('splashTimeLeftMs', () => {
   const clock = (now: number, paintedAt?: number) => ({
@@ -23,13 +23,14 @@ describe('splashTimeLeftMs', () => {
   });
 });
 
-describe('splashWaitMs', () => {
+describe('splashWaits', () => {
   it('counts the start splash from the paint, and gives a later one its whole time', () => {
     const painted = {
       now: () => 2500,
       getEntriesByName: () => [{ startTime: 1000 }] as PerformanceEntryList,
     };
-    expect(splashWaitMs(painted)).toBe(1500);
-    expect(splashWaitMs(painted)).toBe(SPLASH_DELAY_MS);
+    const waitMs = splashWaits(painted);
+    expect(waitMs()).toBe(1500);
+    expect(waitMs()).toBe(SPLASH_DELAY_MS);
   });
 });

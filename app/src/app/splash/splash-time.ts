@@ -15,14 +15,18 @@ export function splashTimeLeftMs(clock: PaintClock = performance): number {
   return Math.max(0, SPLASH_DELAY_MS - (clock.now() - shownAt));
 }
 
-let startSplashDone = false;
-
 /**
- * How long this splash stays up: the splash at start counts from the first paint; any later
+ * How long each splash stays up: the splash at start counts from the first paint; any later
  * one (after a logout) is a screen of its own and stands its whole time.
  */
-export function splashWaitMs(clock: PaintClock = performance): number {
-  if (startSplashDone) return SPLASH_DELAY_MS;
-  startSplashDone = true;
-  return splashTimeLeftMs(clock);
+export function splashWaits(clock: PaintClock = performance): () => number {
+  let startSplashDone = false;
+  return () => {
+    if (startSplashDone) return SPLASH_DELAY_MS;
+    startSplashDone = true;
+    return splashTimeLeftMs(clock);
+  };
 }
+
+/** The app's own count of its splashes. */
+export const splashWaitMs = splashWaits();
