@@ -1,6 +1,8 @@
+import { TestBed } from '@angular/core/testing';
 import { Pages } from '../../app/navigation/page-registry';
 import { ForumPost } from '../../models/forum';
 import { ForumFakes } from '../../services/forum/forum-fakes';
+import { OutboxEntries } from '../../services/offline/outbox-entries';
 import { createScreen, settle } from '../../testing/screen-fakes';
 import { ForumPage, NO_POST, POSTS_PER_BATCH } from './forum.page';
 
@@ -154,6 +156,26 @@ describe('ForumPage', () => {
     expect(tapped).toMatchObject({ mylike: 1, likes: 1 });
     expect(page.posts()[1]).toMatchObject({ mylike: 0, likes: 2 });
     expect(fakes.steps('preload')).toHaveLength(2);
+  });
+
+  it('a like still waiting on the phone stays on its post when the feed is listed again', async () => {
+    const page = createScreen(ForumPage, fakes);
+    const outbox = TestBed.inject(OutboxEntries);
+    await outbox.loaded;
+    outbox.all.set([
+      {
+        id: 1,
+        key: 'k-1',
+        operation: 'forumPostLike',
+        body: { farmer_id: 'F0001', forum_discussion_id: 2 },
+        savedAt: 1,
+        state: 'waiting',
+      },
+    ]);
+    fakes.reply('loadAllPosts').resolve({ data: [post(1), post(2)] });
+    page.ionViewWillEnter();
+    await settle();
+    expect(page.posts()).toEqual([post(1), post(2, { mylike: 1, likes: 3 })]);
   });
 
   it('an unlike takes one off a count sent as text', async () => {

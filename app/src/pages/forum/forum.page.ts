@@ -22,6 +22,7 @@ import { countOf, ForumLike, ForumPost, likeControlOf } from '../../models/forum
 import { FormatDatePipe } from '../../services/dates';
 import { ForumProvider } from '../../services/forum/forum.provider';
 import { OutboxEntries } from '../../services/offline/outbox-entries';
+import { withWaitingLikes } from '../../services/offline/waiting-likes';
 import { listOf } from '../../services/replies/list-of';
 import { NativeStore } from '../../services/stores/native-store';
 
@@ -100,6 +101,8 @@ export class ForumPage {
   async loadAllPosts(): Promise<void> {
     this.preload.show(true);
     if (!(await this.readFarmerCode())) return;
+    // The waiting likes are laid over the feed: they must be read in first.
+    await this.outbox.loaded;
     await this.forum.loadAllPosts(this.iforum_post).then(
       (reply) => this.loadAllPostssuccess(reply),
       (failure: FailureValue) => this.loadAllPostsfail(failure),
@@ -108,7 +111,7 @@ export class ForumPage {
 
   loadAllPostssuccess(reply: ApiResponse<ForumPost[]>): void {
     this.preload.show(false);
-    this.posts.set(listOf(reply));
+    this.posts.set(this.withWaitingLikes(listOf(reply)));
     this.Infomessage.set('');
   }
 
@@ -120,6 +123,7 @@ export class ForumPage {
   async myForumPosts(): Promise<void> {
     this.preload.show(true);
     if (!(await this.readFarmerCode())) return;
+    await this.outbox.loaded;
     await this.forum.myForumPosts(this.iforum_post).then(
       (reply) => this.myForumPostssuccess(reply),
       (failure: FailureValue) => this.myForumPostsfail(failure),
@@ -129,7 +133,7 @@ export class ForumPage {
   myForumPostssuccess(reply: ApiResponse<ForumPost[]>): void {
     this.preload.show(false);
     this.Infomessage.set('');
-    const posts = listOf(reply);
+    const posts = this.withWaitingLikes(listOf(reply));
     this.posts.set(posts);
     if (posts.length === 0) this.Infomessage.set(NO_POST);
   }
@@ -220,6 +224,11 @@ export class ForumPage {
     }
     this.iforum_like = { farmer_id: farmerId, forum_discussion_id: post.forum_discussion_id };
     return this.iforum_like;
+  }
+
+  /** Likes and unlikes made on the phone stay on their posts until the backend has them. */
+  private withWaitingLikes(posts: ForumPost[]): ForumPost[] {
+    return withWaitingLikes(posts, this.outbox.waiting());
   }
 
   /** A post record changed in place: the cards show it again. */

@@ -1,5 +1,8 @@
+import { TestBed } from '@angular/core/testing';
 import { Pages } from '../../app/navigation/page-registry';
 import { Cooperative } from '../../models/cooperative';
+import { OutboxEntries } from '../../services/offline/outbox-entries';
+import { OutboxEntry } from '../../services/offline/outbox-entry';
 import { ServiceFakes } from '../../services/service/service-fakes';
 import { pressHubEntry, renderScreen } from '../../testing/rendered-screen';
 import { createScreen, Deferred, settle } from '../../testing/screen-fakes';
@@ -108,6 +111,41 @@ describe('ServicePage', () => {
       ['push', Pages.ServiceaddPage, { cooperativedetail: record }],
     ]);
     expect(fakes.sent('viewService')).toEqual([]);
+  });
+
+  it('shows each new request saved on the phone under its own card, waiting to be sent', async () => {
+    fakes.reply('getRegisteredCooperativeForLedger').resolve({ data: [listed(1), listed(2)] });
+    const fixture = renderScreen(ServicePage, fakes);
+    await settle();
+    const saved = (
+      id: number,
+      cooperativeid: unknown,
+      fields: Partial<OutboxEntry> = {},
+    ): OutboxEntry => ({
+      id,
+      key: `k-${id}`,
+      operation: 'addservice',
+      body: { cooperativeid, message: `request ${id}`, date: '2025-03-10T08:00:00.000Z' },
+      savedAt: 1,
+      state: 'waiting',
+      ...fields,
+    });
+    TestBed.inject(OutboxEntries).all.set([
+      saved(1, 2),
+      saved(2, '1'),
+      saved(3, 2, { state: 'refused', reason: 'Bad value' }),
+      saved(4, 2, { operation: 'Replies' }),
+      saved(5, 2),
+    ]);
+    fixture.detectChanges();
+    const cards = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.coop-card')];
+    const waiting = cards.map((card) =>
+      [...card.querySelectorAll('.waiting-request')].map((row) =>
+        [...row.querySelectorAll('p')].map((line) => line.textContent?.trim()),
+      ),
+    );
+    const shown = (n: number) => ['10/03/25', `request ${n}`, 'Waiting to be sent'];
+    expect(waiting).toEqual([[shown(2)], [shown(1), shown(5)]]);
   });
 
   it('its bar sets each area as the root, but pushes the main menu', async () => {

@@ -22,7 +22,11 @@ import { ApiResponse, FailureValue } from '../../models/api-response';
 import { Cooperative, logoSource } from '../../models/cooperative';
 import { MenuItem } from '../../models/menu-item';
 import { CustomerServiceDetail } from '../../models/service';
+import { FormatDatePipe } from '../../services/dates';
 import { LedgerproviderProvider } from '../../services/ledger/ledger.provider';
+import { OutboxEntries } from '../../services/offline/outbox-entries';
+import { OutboxEntry } from '../../services/offline/outbox-entry';
+import { waitingFor } from '../../services/offline/waiting-entries';
 import { listOf } from '../../services/replies/list-of';
 import { ServiceProvider } from '../../services/service/service.provider';
 import { NativeStore } from '../../services/stores/native-store';
@@ -43,6 +47,7 @@ import { NativeStore } from '../../services/stores/native-store';
     IonIcon,
     BackArrow,
     FooterMenu,
+    FormatDatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './service.page.html',
@@ -55,6 +60,7 @@ export class ServicePage implements OnInit {
   private readonly preload = inject(PreloadService);
   private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
+  private readonly outbox = inject(OutboxEntries);
 
   readonly menus: MenuItem[] = HubMenus.service;
   readonly listofcooperatives = signal<Cooperative[]>([]);
@@ -90,6 +96,11 @@ export class ServicePage implements OnInit {
 
   getRegisteredCooperativeForLedgerfail(failure: FailureValue): Promise<void> {
     return this.failureAlert.show(failure);
+  }
+
+  /** New requests to the card's co-operative saved on the phone, not sent yet. */
+  waitingRequests(record: Cooperative): OutboxEntry[] {
+    return waitingFor(this.outbox.waiting(), 'addservice', 'cooperativeid', record.cooperative_id);
   }
 
   /** "issues open": the farmer's request with the co-operative, under the card's own code. */
