@@ -111,6 +111,18 @@ describe('ServiceWorkerPush', () => {
     expect(subscribed).toEqual(['F-0001 BKey']);
   });
 
+  it('offers pushes at the first home of the run that a signed-in member sees, and only then', async () => {
+    signedIn = false;
+    create().start();
+    await showHome();
+    expect(prompts).toEqual([]);
+    signedIn = true;
+    await showHome();
+    expect(prompts).toHaveLength(1);
+    await showHome();
+    expect(prompts).toHaveLength(1);
+  });
+
   it('opens the screen a tapped push names, and only the screens pushes name', async () => {
     create().start();
     taps.next('NotificationPage');

@@ -8,7 +8,7 @@ import { PREFERENCES_STORE } from '../services/stores/text-store';
 import { TypedStore } from '../services/stores/typed-store';
 import { PageStack } from './navigation/page-stack';
 import { Pages } from './navigation/page-registry';
-import { afterHomeSettled } from './service-worker';
+import { homeSettled } from './service-worker';
 
 /** The screens a push may open: those the backend names in its pushes. */
 export const PUSH_SCREENS = {
@@ -42,9 +42,16 @@ export class ServiceWorkerPush {
     inject(PREFERENCES_STORE),
   );
 
+  /** The screen of a push tapped while the app was closed, opened once he is signed in. */
+  private pendingScreen: string | null = null;
+  /** Pushes are offered or renewed once a run, at the first home a signed-in member sees. */
+  private pushesSettled = false;
+
   start(): void {
+    this.pendingScreen = this.takeScreenParameter();
     this.webPush.tapped().subscribe((screen) => void this.open(screen));
-    afterHomeSettled(this.doc, this.appRef).subscribe(() => void this.onHomeShown());
+    // The splash signs him out at every start, so the first home is rarely a signed-in one.
+    homeSettled(this.doc, this.appRef).subscribe(() => void this.onHomeShown());
   }
 
   /** Opens a screen a push named; any other name is ignored. */
@@ -54,16 +61,25 @@ export class ServiceWorkerPush {
     await this.stack.push(PUSH_SCREENS[screen as keyof typeof PUSH_SCREENS]);
   }
 
-  private async onHomeShown(): Promise<void> {
+  private takeScreenParameter(): string | null {
     const url = new URL(this.doc.location.href);
     const screen = url.searchParams.get(SCREEN_PARAMETER);
-    if (screen !== null) {
-      url.searchParams.delete(SCREEN_PARAMETER);
-      this.doc.defaultView?.history.replaceState(null, '', url.href);
-      await this.open(screen);
-    }
+    if (screen === null) return null;
+    url.searchParams.delete(SCREEN_PARAMETER);
+    this.doc.defaultView?.history.replaceState(null, '', url.href);
+    return screen;
+  }
+
+  private async onHomeShown(): Promise<void> {
     const farmerId = await this.nativeStore.read('farmercode');
     if (!farmerId || !(await this.appStorage.get<boolean>('LoggedIn'))) return;
+    if (this.pendingScreen !== null) {
+      const screen = this.pendingScreen;
+      this.pendingScreen = null;
+      await this.open(screen);
+    }
+    if (this.pushesSettled) return;
+    this.pushesSettled = true;
     // Nothing is offered while the backend sends no pushes.
     const key = await this.webPush.serverKey();
     if (key === null) return;

@@ -9,31 +9,32 @@ import {
 import { DOCUMENT } from '@angular/common';
 import { provideServiceWorker, SwRegistrationOptions, SwUpdate } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { Observable } from 'rxjs';
+import { Observable, take } from 'rxjs';
 
 /** The script registered: Angular's worker behind our own list of requests it leaves alone. */
 export const SERVICE_WORKER_SCRIPT = 'service-worker.js';
 
 const HOME_PAGE = 'PAGE-HOME';
 
-/**
- * Fires once the home dashboard has been shown and its first calls are over. Only then is
- * the service worker registered: it fetches every screen and picture of the app, which on a
- * slow link would otherwise hold up the dashboard of a first visit.
- */
-export function afterHomeSettled(doc: Document, appRef: ApplicationRef): Observable<void> {
+/** Fires each time the home dashboard has been shown and its first calls are over. */
+export function homeSettled(doc: Document, appRef: ApplicationRef): Observable<void> {
   return new Observable<void>((subscriber) => {
     const shown = (event: Event) => {
       if ((event.target as Element | null)?.tagName !== HOME_PAGE) return;
-      doc.removeEventListener('ionViewDidEnter', shown, true);
-      void appRef.whenStable().then(() => {
-        subscriber.next();
-        subscriber.complete();
-      });
+      void appRef.whenStable().then(() => subscriber.next());
     };
     doc.addEventListener('ionViewDidEnter', shown, true);
     return () => doc.removeEventListener('ionViewDidEnter', shown, true);
   });
+}
+
+/**
+ * Fires once, the first time the home dashboard has been shown and its first calls are over.
+ * Only then is the service worker registered: it fetches every screen and picture of the
+ * app, which on a slow link would otherwise hold up the dashboard of a first visit.
+ */
+export function afterHomeSettled(doc: Document, appRef: ApplicationRef): Observable<void> {
+  return homeSettled(doc, appRef).pipe(take(1));
 }
 
 /**
