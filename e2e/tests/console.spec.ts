@@ -314,7 +314,8 @@ test('a password the administrator resets is changed at the first sign-in', asyn
   await admin.getByLabel('Last name').fill('Koroi');
   await admin.getByRole('button', { name: 'Create account' }).click();
   await expect(admin.locator('.notice')).toHaveText(`The account ${name} is created.`);
-  const row = admin.locator('tr').filter({ hasText: name });
+  // The account's own row, not the reset form's row below it, which names the account too.
+  const row = admin.locator('tr').filter({ has: admin.getByRole('cell', { name, exact: true }) });
   await row.getByRole('button', { name: 'Reset password' }).click();
   await admin.getByLabel(`New password for ${name}`).fill('reset by the administrator');
   await admin.getByRole('button', { name: 'Set password', exact: true }).click();
