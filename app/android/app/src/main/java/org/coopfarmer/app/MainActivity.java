@@ -1,0 +1,5 @@
+package org.coopfarmer.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
