@@ -147,6 +147,13 @@ const sourceList: Parser<string[]> = (value, name) => {
   return sources;
 };
 
+/** An ISO 4217 currency code that Intl knows, such as FJD. */
+const currencyCode: Parser<string> = (value, name) => {
+  const code = value.trim().toUpperCase();
+  const known = /^[A-Z]{3}$/.test(code) && Intl.supportedValuesOf('currency').includes(code);
+  return known ? code : fail(name, 'an ISO 4217 currency code such as FJD');
+};
+
 const definitions = {
   port: define('PORT', '8100', 'TCP port the server listens on', integer(0, 65535)),
   host: define('HOST', '127.0.0.1', 'address the server listens on (`0.0.0.0` for all)', text),
@@ -387,6 +394,12 @@ const definitions = {
     '',
     'a bearer token (16 characters or more) with which the metrics may be read from any address (`Authorization: Bearer <token>`); empty: by address only',
     secretToken,
+  ),
+  currency: define(
+    'CURRENCY',
+    'USD',
+    'the currency (its ISO 4217 code) in which the phone shows prices and amounts and the statements are written; served to the phone at start',
+    currencyCode,
   ),
   phoneCountry: define(
     'PHONE_COUNTRY',

@@ -12,6 +12,7 @@ describe('clientSettings', () => {
       weatherKey: 'weather-key-1',
       geocoderUrl: 'https://geo.example.org/nominatim/',
       geocoderKey: '',
+      currency: 'FJD',
     });
   });
   afterAll(() => t.close());
@@ -26,9 +27,24 @@ describe('clientSettings', () => {
         weatherKey: 'weather-key-1',
         geocoderUrl: 'https://geo.example.org/nominatim/',
         geocoderKey: '',
+        currency: 'FJD',
       },
       message: 'Success',
     });
+  });
+});
+
+describe('the currency setting', () => {
+  it.each([
+    [{}, 'USD'],
+    [{ CURRENCY: 'fjd' }, 'FJD'],
+    [{ CURRENCY: ' EUR ' }, 'EUR'],
+  ])('reads %j as %s', (env, expected) => {
+    expect(loadSettings(env).currency).toBe(expected);
+  });
+
+  it.each(['dollars', 'FJ', 'ZZZ', 'F$D'])('refuses %s', (value) => {
+    expect(() => loadSettings({ CURRENCY: value })).toThrow(/CURRENCY/);
   });
 });
 

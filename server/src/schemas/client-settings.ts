@@ -10,4 +10,5 @@ export const ClientSettings = Type.Object({
   weatherKey: Type.String({ description: 'Empty: the phone shows no weather' }),
   geocoderUrl: ServiceAddress,
   geocoderKey: Type.String({ description: 'Sent as `key=`; empty: none sent' }),
+  currency: Type.String({ description: 'ISO 4217 code of the currency amounts are shown in' }),
 });
