@@ -1,5 +1,6 @@
 // Waiting for a screen before looking at it, and the screenshots kept with a test's results.
 import { expect, Page, test } from '@playwright/test';
+import { expectAccessible } from './accessibility.js';
 
 /** No screen is sliding in or out: only the top one is shown (its data may still be loading). */
 export async function untilScreenStill(page: Page) {
@@ -19,7 +20,7 @@ export interface SnapOptions {
   fullPage?: boolean;
 }
 
-/** A screenshot of the ready screen, kept with the test's results. */
+/** A screenshot of the ready screen, kept with the test's results, and its accessibility read. */
 export async function snap(page: Page, name: string, options: SnapOptions = {}) {
   await untilScreenReady(page);
   const alert = page.locator('ion-alert');
@@ -29,4 +30,5 @@ export async function snap(page: Page, name: string, options: SnapOptions = {}) 
     path: test.info().outputPath(`${name}.png`),
     fullPage: options.fullPage,
   });
+  await expectAccessible(page, name);
 }

@@ -4,6 +4,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { provideLanguages } from '../i18n/provide-languages';
 import { requestInterceptor } from '../services/api/request.interceptor';
 import { provideIonic } from './ionic-providers';
 import { provideAppShellCache } from './service-worker';
@@ -16,5 +17,6 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ useSetInputAPI: true, innerHTMLTemplatesEnabled: true }),
     provideHttpClient(withInterceptors([requestInterceptor])),
     provideAppShellCache(),
+    provideLanguages(),
   ],
 };

@@ -1,4 +1,5 @@
-import { Pipe, PipeTransform } from '@angular/core';
+import { inject, Pipe, PipeTransform } from '@angular/core';
+import { LanguageChoice } from '../i18n/language-choice';
 import dayjs, { Dayjs } from 'dayjs/esm';
 import advancedFormat from 'dayjs/esm/plugin/advancedFormat';
 
@@ -66,10 +67,24 @@ export function formatNow(pattern: DatePattern, now: Date = new Date()): string 
   return dayjs(now).format(PATTERNS[pattern]);
 }
 
-/** `{{ item.displayDate | formatDate: 'dd/MM/yyyy' }}` */
-@Pipe({ name: 'formatDate' })
+/**
+ * `{{ item.displayDate | formatDate: 'dd/MM/yyyy' }}`, in the language shown: month and day
+ * names follow a change of language at once, so the pipe is asked again on every check and
+ * formats anew only when the value, the pattern or the language changed.
+ */
+@Pipe({ name: 'formatDate', pure: false })
 export class FormatDatePipe implements PipeTransform {
+  private readonly language = inject(LanguageChoice).language;
+  private last?: { value: unknown; pattern: DatePattern; language: string; text: string };
+
   transform(value: unknown, pattern: DatePattern): string {
-    return formatDate(value, pattern);
+    const language = this.language();
+    const last = this.last;
+    if (last && last.value === value && last.pattern === pattern && last.language === language) {
+      return last.text;
+    }
+    const text = formatDate(value, pattern);
+    this.last = { value, pattern, language, text };
+    return text;
   }
 }

@@ -10,6 +10,7 @@ import { Pages } from '../../app/navigation/page-registry';
 import { PageStack } from '../../app/navigation/page-stack';
 import { PreloadService } from '../../app/preload/preload.service';
 import { SplashPage } from '../../app/splash/splash.page';
+import { LanguagePicker } from '../../i18n/language-picker';
 import { ApiResponse, FailureValue } from '../../models/api-response';
 import { MenuItem } from '../../models/menu-item';
 import { OfflineAccount } from '../../services/offline/offline-account';
@@ -27,7 +28,7 @@ export type MenuEntry = Omit<MenuItem, 'component'> & { component: PageRef | typ
 /** The grid that opens every feature of the app, and the way to log out. */
 @Component({
   selector: 'page-menu',
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IonIcon, LanguagePicker],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './menu.page.html',
   styleUrl: './menu.page.scss',

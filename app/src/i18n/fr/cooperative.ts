@@ -1,0 +1,4 @@
+import { cooperativeTexts as english } from '../en/cooperative';
+import { Texts } from '../texts';
+
+export const cooperativeTexts: Texts<typeof english> = {};

@@ -1,0 +1,4 @@
+import { publicTexts as english } from '../en/public';
+import { Texts } from '../texts';
+
+export const publicTexts: Texts<typeof english> = {};
