@@ -367,6 +367,10 @@ export interface ForumPostsTable {
   created_at: string;
   /** When staff hid the post; a hidden post leaves the feed. */
   hidden_at: string | null;
+  /** Its likes, kept by the database with every like given or taken back. */
+  like_count: Generated<number>;
+  /** Its replies not hidden, kept by the database with every reply written, hidden or shown. */
+  reply_count: Generated<number>;
 }
 
 export interface ForumLikesTable {

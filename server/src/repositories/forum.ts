@@ -1,7 +1,9 @@
-// Forum posts, likes and replies. Like and reply counts, and whether the asking member
-// likes a post, are worked out by the database for each post listed.
-import type { Executor } from '../db/database.ts';
+// Forum posts, likes and replies. Each post carries its like and reply counts (kept by the
+// database's triggers); whether the asking member likes a post is looked up per post listed.
+import type { ConfigListId } from '../db/config-lists.ts';
 import { ConfigList } from '../db/config-lists.ts';
+import type { Executor } from '../db/database.ts';
+import { prepared } from '../db/prepared.ts';
 import { referenceLabels } from './reference-labels.ts';
 
 /** A post's author when his membership no longer exists. */
@@ -15,12 +17,11 @@ export interface PostListing {
   limit: number;
 }
 
-/** Posts newest first, at most `limit` of them. */
-export async function listPosts(db: Executor, listing: PostListing) {
-  let query = db
+function postsQuery(db: Executor, viewerId: number, categories: ConfigListId) {
+  return db
     .selectFrom('forum_posts as p')
     .leftJoin('members as m', 'm.member_id', 'p.member_id')
-    .leftJoin(referenceLabels(ConfigList.forumCategory).as('c'), 'c.constant', 'p.category_value')
+    .leftJoin(referenceLabels(categories).as('c'), 'c.constant', 'p.category_value')
     .select((eb) => [
       'p.forum_discussion_id',
       'p.entered_date',
@@ -28,17 +29,8 @@ export async function listPosts(db: Executor, listing: PostListing) {
       'p.category_value',
       'm.full_name',
       'c.label as config_value_description',
-      eb
-        .selectFrom('forum_likes as l')
-        .select((sub) => sub.fn.countAll<number>().as('n'))
-        .whereRef('l.forum_discussion_id', '=', 'p.forum_discussion_id')
-        .as('likes'),
-      eb
-        .selectFrom('forum_replies as r')
-        .select((sub) => sub.fn.countAll<number>().as('n'))
-        .whereRef('r.forum_discussion_id', '=', 'p.forum_discussion_id')
-        .where('r.hidden_at', 'is', null)
-        .as('replies'),
+      'p.like_count',
+      'p.reply_count',
       eb
         .case()
         .when(
@@ -47,21 +39,43 @@ export async function listPosts(db: Executor, listing: PostListing) {
               .selectFrom('forum_likes as ml')
               .select('ml.member_id')
               .whereRef('ml.forum_discussion_id', '=', 'p.forum_discussion_id')
-              .where('ml.member_id', '=', listing.viewerId),
+              .where('ml.member_id', '=', viewerId),
           ),
         )
-        .then(1)
-        .else(0)
+        .then(eb.lit(1))
+        .else(eb.lit(0))
         .end()
         .as('mylike'),
     ])
     .where('p.hidden_at', 'is', null);
-  if (listing.authorId !== undefined) query = query.where('p.member_id', '=', listing.authorId);
-  const rows = await query
-    .orderBy('p.entered_date', 'desc')
-    .orderBy('p.forum_discussion_id', 'desc')
-    .limit(listing.limit)
-    .execute();
+}
+
+// The feed is the forum's busiest read: its two forms are compiled once.
+const feedPosts = prepared(
+  (db: Executor, viewerId: number, categories: ConfigListId, limit: number) =>
+    postsQuery(db, viewerId, categories)
+      .orderBy('p.entered_date', 'desc')
+      .orderBy('p.forum_discussion_id', 'desc')
+      .limit(limit),
+);
+
+const authorPosts = prepared(
+  (db: Executor, viewerId: number, categories: ConfigListId, authorId: number, limit: number) =>
+    postsQuery(db, viewerId, categories)
+      .where('p.member_id', '=', authorId)
+      .orderBy('p.entered_date', 'desc')
+      .orderBy('p.forum_discussion_id', 'desc')
+      .limit(limit),
+);
+
+/** Posts newest first, at most `limit` of them. */
+export async function listPosts(db: Executor, listing: PostListing) {
+  const { viewerId, authorId, limit } = listing;
+  const categories = ConfigList.forumCategory;
+  const rows =
+    authorId === undefined
+      ? await feedPosts(db, viewerId, categories, limit)
+      : await authorPosts(db, viewerId, categories, authorId, limit);
   return rows.map((row) => ({
     forum_discussion_id: row.forum_discussion_id,
     entered_date: row.entered_date,
@@ -69,9 +83,9 @@ export async function listPosts(db: Executor, listing: PostListing) {
     discussion_notes: row.discussion_notes,
     category_value: row.category_value,
     config_value_description: row.config_value_description,
-    likes: Number(row.likes ?? 0),
+    likes: Number(row.like_count),
     mylike: (Number(row.mylike) === 1 ? 1 : 0) as 0 | 1,
-    replies: Number(row.replies ?? 0),
+    replies: Number(row.reply_count),
   }));
 }
 
@@ -169,14 +183,25 @@ export async function likeState(
   postId: number,
   memberId: number,
 ): Promise<{ likes: number; mylike: 0 | 1 }> {
-  const rows = await db
-    .selectFrom('forum_likes')
-    .select('member_id')
-    .where('forum_discussion_id', '=', postId)
-    .execute();
+  const row = await db
+    .selectFrom('forum_posts as p')
+    .select((eb) => [
+      'p.like_count',
+      eb
+        .exists(
+          eb
+            .selectFrom('forum_likes as l')
+            .select('l.member_id')
+            .whereRef('l.forum_discussion_id', '=', 'p.forum_discussion_id')
+            .where('l.member_id', '=', memberId),
+        )
+        .as('mine'),
+    ])
+    .where('p.forum_discussion_id', '=', postId)
+    .executeTakeFirst();
   return {
-    likes: rows.length,
-    mylike: rows.some((row) => row.member_id === memberId) ? 1 : 0,
+    likes: Number(row?.like_count ?? 0),
+    mylike: row !== undefined && Boolean(row.mine) ? 1 : 0,
   };
 }
 

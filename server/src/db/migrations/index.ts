@@ -16,6 +16,7 @@ import { basicPhoneChannels } from './160-basic-phone-channels.ts';
 import { idempotencyKeys } from './170-idempotency-keys.ts';
 import { priceAlerts } from './175-price-alerts.ts';
 import { pushDeliveries } from './180-push-deliveries.ts';
+import { forumCounts } from './190-forum-counts.ts';
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -33,5 +34,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '170-idempotency-keys': idempotencyKeys,
     '175-price-alerts': priceAlerts(dialect),
     '180-push-deliveries': pushDeliveries(dialect),
+    '190-forum-counts': forumCounts(dialect),
   };
 }
