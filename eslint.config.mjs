@@ -16,6 +16,9 @@ export default tseslint.config(
       'e2e/artifacts/**',
       'server/data/**',
       '.test-results/**',
+      // The Android and iOS projects, as Capacitor's tools write them (with a copy of the web build)
+      'app/android/**',
+      'app/ios/**',
     ],
   },
   {

@@ -21,6 +21,7 @@ check() { # name, command...
 check lint npx eslint .
 check format npx prettier --check .
 check typecheck npm run typecheck --workspaces --if-present
+check native node --test scripts/check-native.test.mjs
 
 echo "== app unit tests"
 suites+=(app)
