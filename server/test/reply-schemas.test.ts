@@ -31,6 +31,7 @@ import type { Notification } from '../src/schemas/notification.ts';
 import type { CatalogProduce, KeptProduce, PriceEntry, Sale } from '../src/schemas/produce.ts';
 import type { ServiceThread } from '../src/schemas/service.ts';
 import type { FarmerProfile } from '../src/services/profile.ts';
+import { FILE_REPLIES, isFileReply } from './support/file-replies.ts';
 import { call } from './support/membership.ts';
 import { goodBody } from './support/operation-bodies.ts';
 import { documentedOperations, type SchemaNode } from './support/operation-schemas.ts';
@@ -44,6 +45,14 @@ interface Document {
       { responses?: Record<string, { content?: Record<string, { schema?: SchemaNode }> }> }
     >
   >;
+}
+
+/** The types of file a file-answering operation's reply is documented as. */
+function fileTypesOf(app: FastifyInstance, operation: string, method: string) {
+  const doc = app.swagger() as unknown as Document;
+  const content =
+    doc.paths[API_PREFIX + operation]?.[method.toLowerCase()]?.responses?.['200']?.content;
+  return Object.keys(content ?? {});
 }
 
 function replySchemaOf(app: FastifyInstance, operation: string, method: string) {
@@ -84,6 +93,12 @@ describe('the API document', () => {
     const operations = documentedOperations(world.t.app);
     expect(operations.length).toBeGreaterThan(50);
     for (const [operation, method] of operations) {
+      if (FILE_REPLIES[operation]) {
+        expect(fileTypesOf(world.t.app, operation, method), operation).toEqual(
+          FILE_REPLIES[operation],
+        );
+        continue;
+      }
       const reply = replySchemaOf(world.t.app, operation, method);
       expect(reply?.properties?.message, operation).toEqual({ type: 'string' });
       const data = reply?.properties?.data ?? {};
@@ -102,6 +117,11 @@ describe('the API document', () => {
     ) => {
       const res = await send();
       expect(res.statusCode, `${operation}: ${res.body}`).toBe(200);
+      if (FILE_REPLIES[operation]) {
+        expect(isFileReply(operation, String(res.headers['content-type'])), operation).toBe(true);
+        checked.push(operation);
+        return;
+      }
       const schema = replySchemaOf(t.app, operation, method);
       const [, errors] = Errors(exact(schema ?? {}), res.json());
       expect(errors.map((e) => `${e.instancePath} ${e.message}`).join('; '), operation).toBe('');

@@ -73,6 +73,7 @@ export const operations = {
   getRegisteredCooperativeForLedger: post('member'),
   loadalltransactions: post('member'),
   applyLedgerFilter: post('member'),
+  LedgerStatement: post('member'),
   // grants
   latestGrant: get('public'),
   ViewGrant: get('public'),

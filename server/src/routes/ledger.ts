@@ -5,18 +5,33 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { currentMember } from '../auth/member-guard.ts';
 import { ok, responses } from '../http/envelope.ts';
-import { badRequest } from '../http/refusal.ts';
-import { kindOf, listRegisteredCooperatives } from '../repositories/cooperatives.ts';
+import { badRequest, forbidden } from '../http/refusal.ts';
+import {
+  findRegistration,
+  kindOf,
+  listRegisteredCooperatives,
+} from '../repositories/cooperatives.ts';
 import { ledgerEntry, listTransactions, type DateRange } from '../repositories/ledger.ts';
 import {
   LedgerBody,
   LedgerFilterBody,
+  LedgerStatementBody,
   LedgerTransaction,
   RegisteredCooperative,
   RegisteredListBody,
 } from '../schemas/ledger.ts';
 import { calendarDateOf, isBlank, nextDay } from '../services/calendar-dates.ts';
+import { statementData } from '../statements/statement-data.ts';
+import { statementFile } from '../statements/statement-file.ts';
+import { statementPeriod } from '../statements/statement-period.ts';
+import {
+  sendStatement,
+  statementFormat,
+  statementResponses,
+} from '../statements/statement-reply.ts';
 import { namedCooperative } from './cooperative.ts';
+
+export const NOT_REGISTERED = 'You are not registered with this co-operative.';
 
 const tags = ['ledger'];
 const transactionResponses = responses(Type.Array(LedgerTransaction));
@@ -94,6 +109,39 @@ export const ledgerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         range,
       );
       return ok(rows.map((row) => ledgerEntry(kind, row)));
+    },
+  );
+
+  app.post(
+    '/LedgerStatement',
+    {
+      schema: {
+        tags,
+        summary:
+          "The member's statement with a co-operative he is registered with, from from_date to to_date (yyyy-MM-dd, both included, at most a year): a PDF or a CSV file",
+        body: LedgerStatementBody,
+        response: statementResponses,
+      },
+    },
+    async (request, reply) => {
+      const member = currentMember(request);
+      const format = statementFormat(request.body.format);
+      const period = statementPeriod(request.body.from_date, request.body.to_date);
+      const cooperative = await namedCooperative(app.db, request.body.cooperative_id);
+      const registration = await findRegistration(
+        app.db,
+        member.memberId,
+        cooperative.cooperative_id,
+      );
+      if (!registration) throw forbidden(NOT_REGISTERED);
+      const statement = await statementData(
+        app.db,
+        { memberId: member.memberId, cooperative },
+        period,
+        app.settings.currency,
+      );
+      if (!statement) throw forbidden(NOT_REGISTERED);
+      return sendStatement(reply, await statementFile(statement, format, app.now()));
     },
   );
 };

@@ -53,3 +53,12 @@ export const LedgerTransaction = Type.Union([
     { description: 'Of any other co-operative' },
   ),
 ]);
+
+/** The member's statement with a co-operative over a period, as a file. */
+export const LedgerStatementBody = Type.Object({
+  cooperative_id: Type.Optional(IdField),
+  farmer_id: Type.Optional(FarmerCodeField),
+  from_date: Type.Optional(DateText),
+  to_date: Type.Optional(DateText),
+  format: Type.Optional(Type.Union([Type.String({ maxLength: 10 }), Type.Null()])),
+});

@@ -10,6 +10,7 @@ import { changedTables, digest } from './digest.ts';
 import { goodBody, hasGoodBody } from './operation-bodies.ts';
 import { bodySchemaOf, type SchemaNode } from './operation-schemas.ts';
 import type { Actor, World } from './world.ts';
+import { isFileReply } from './file-replies.ts';
 
 type Json = unknown;
 
@@ -552,6 +553,10 @@ export async function checkAnswer(
   if (res.statusCode < 200 || (res.statusCode >= 300 && res.statusCode < 400))
     throw new Error(where);
   const type = String(res.headers['content-type'] ?? '');
+  if (res.statusCode < 300 && isFileReply(operation, type)) {
+    tally.accepted += 1;
+    return true;
+  }
   if (!type.startsWith('application/json')) throw new Error(`${where} (content type ${type})`);
   const answer = JSON.parse(res.body) as { message?: unknown };
   if (res.statusCode >= 400) {

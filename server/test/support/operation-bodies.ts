@@ -89,6 +89,13 @@ const bodies: Record<string, Make> = {
     FromDate: '2024-01-01',
     ToDate: TODAY,
   }),
+  LedgerStatement: (me) => ({
+    ...farmer(me),
+    cooperative_id: me.holdings.cooperativeId,
+    from_date: '2025-01-01',
+    to_date: TODAY,
+    format: 'pdf',
+  }),
   // notifications
   ViewNotificationDetails: (me) => farmer(me),
   // service requests
