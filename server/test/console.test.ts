@@ -170,6 +170,16 @@ describe('access', () => {
     ['ledger', () => ({ cooperative_id: coop.copra })],
     ['ledger-template', () => ({ cooperative_id: coop.copra })],
     [
+      'ledger-statement',
+      () => ({
+        cooperative_id: coop.copra,
+        farmer_code: demo.farmer_code,
+        from_date: '2025-01-01',
+        to_date: '2025-03-01',
+        format: 'pdf',
+      }),
+    ],
+    [
       'ledger-add',
       () => ({
         cooperative_id: coop.copra,

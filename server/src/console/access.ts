@@ -33,6 +33,7 @@ export const consoleOperations = {
   'ledger-add': post('staff'),
   'ledger-preview': post('staff'),
   'ledger-import': post('staff'),
+  'ledger-statement': get('staff'),
   notify: post('staff'),
   notifications: get('staff'),
   requests: get('staff'),

@@ -1,5 +1,5 @@
 // The co-operative's ledger: its newest transactions, the CSV template of its kind, one
-// transaction entered by hand, and a CSV file previewed or imported.
+// transaction entered by hand, a CSV file previewed or imported, and a member's statement.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { isUniqueViolation } from '../../db/errors.ts';
@@ -14,6 +14,7 @@ import { insertTransaction, listTransactions } from '../repositories/ledger.ts';
 import { listQueryWith } from '../repositories/list-query.ts';
 import { scopedCooperative } from '../scope.ts';
 import { Body, CoopQuery, Id, url, user } from './common.ts';
+import { ledgerStatementRoutes } from './ledger-statement.ts';
 import { pageFacts, sendList } from './list-reply.ts';
 
 const ImportBody = Body({
@@ -22,6 +23,8 @@ const ImportBody = Body({
 });
 
 export const ledgerRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(ledgerStatementRoutes);
+
   app.get(
     url('ledger'),
     { schema: { querystring: listQueryWith(CoopQuery.properties) } },
