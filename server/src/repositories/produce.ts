@@ -6,13 +6,13 @@
 // brings the same record back; its entries and sales are gone by then. A deleted price
 // entry keeps its row too (deleted_at set) with its sales removed, so that a later look at
 // it reads as "nothing sold" rather than as an unknown entry. Every figure leaves both out.
-import type { Insertable, InferResult, Selectable } from 'kysely';
+import { sql, type Insertable, type InferResult, type Selectable } from 'kysely';
 import { ConfigList } from '../db/config-lists.ts';
 import type { Executor } from '../db/database.ts';
+import { prepared } from '../db/prepared.ts';
 import type { FarmerProduceDetailsTable, FarmerSaleDetailsTable } from '../db/schema.ts';
 import { forgetFarmerProduce, refreshFarmerDay } from './market-days.ts';
 import { refreshRecordTotals } from './record-totals.ts';
-import { leftQuantity } from './stock.ts';
 
 /** Quantities lose only the noise of floating-point sums. */
 export function roundQuantity(value: unknown): number {
@@ -58,15 +58,14 @@ export async function knownProduceIds(db: Executor, ids: number[]): Promise<Set<
   return new Set(rows.map((row) => row.produce_id));
 }
 
-/**
- * The produce a member keeps, in the order he chose them, each with what is still available
- * of it (`totalpricequity`: entered minus sold, over the current price entries).
- */
-export async function listOwnedProduce(db: Executor, memberId: number) {
-  const rows = await db
+// Read on every visit of the member's produce: compiled once. What is left of a record is
+// its kept totals (entered minus sold over its current entries), no row meaning no entry.
+const ownedProduce = prepared((db: Executor, memberId: number) =>
+  db
     .selectFrom('farmer_produce as fp')
     .innerJoin('produce as p', 'p.produce_id', 'fp.produce_id')
     .leftJoin('config_values as u', 'u.config_value_id', 'p.unit_id')
+    .leftJoin('farmer_produce_totals as t', 't.farmer_produce_id', 'fp.farmer_produce_id')
     .where('fp.member_id', '=', memberId)
     .where('fp.removed_at', 'is', null)
     .select([
@@ -76,14 +75,21 @@ export async function listOwnedProduce(db: Executor, memberId: number) {
       'p.produce_image',
       'p.category_value',
       'fp.cooperative_flag',
-      leftQuantity.as('totalpricequity'),
+      sql<number | null>`t.entered_quantity - t.sold_quantity`.as('totalpricequity'),
       'u.config_value_constant as unit_value',
       'p.unit_id',
       'u.config_value_description',
     ])
     .orderBy('fp.added_at')
-    .orderBy('fp.farmer_produce_id')
-    .execute();
+    .orderBy('fp.farmer_produce_id'),
+);
+
+/**
+ * The produce a member keeps, in the order he chose them, each with what is still available
+ * of it (`totalpricequity`: entered minus sold, over the current price entries).
+ */
+export async function listOwnedProduce(db: Executor, memberId: number) {
+  const rows = await ownedProduce(db, memberId);
   return rows.map((row) => ({
     ...row,
     totalpricequity: Math.max(0, roundQuantity(row.totalpricequity)),
