@@ -71,12 +71,14 @@ export interface OwnDatabase {
 
 /**
  * A database for one run: a SQLite file in `work`, or a schema of its own on `postgresUrl`,
- * migrated here where the schema is known (the server then finds it up to date).
+ * migrated here where the schema is known (the server then finds it up to date), unless
+ * `migrated` is false (the benchmark then migrates it itself).
  */
 export async function ownDatabase(
   kind: 'sqlite' | 'postgres',
   name: string,
   work: string,
+  { migrated = true } = {},
 ): Promise<OwnDatabase> {
   if (kind === 'sqlite') {
     const url = `sqlite:${join(work, `${name}.db`)}`;
@@ -85,9 +87,11 @@ export async function ownDatabase(
   const schema = `bench_${name}_${randomBytes(4).toString('hex')}`;
   const admin = openDatabase(postgresUrl);
   await sql.raw(`create schema ${schema}`).execute(admin.db);
-  const database = openDatabase(postgresUrl, { schema });
-  await migrateToLatest(database);
-  await database.close();
+  if (migrated) {
+    const database = openDatabase(postgresUrl, { schema });
+    await migrateToLatest(database);
+    await database.close();
+  }
   const url = new URL(postgresUrl);
   url.searchParams.set('options', `-c search_path=${schema}`);
   return {
