@@ -3,13 +3,25 @@
 // and pushed to their phones (channels/push/member-pushes.ts).
 import type { Executor } from '../db/database.ts';
 import type { Settings } from '../settings.ts';
-import { pushAgentAnswer, pushLedgerEntries, pushNotification } from './push/member-pushes.ts';
+import {
+  pushAgentAnswer,
+  pushLedgerEntries,
+  pushNotification,
+  pushToMembers,
+  type PushSettings,
+} from './push/member-pushes.ts';
+import type { ProviderSettings } from './sms/http-provider.ts';
 import {
   smsAgentAnswer,
   smsLedgerEntries,
   smsNotification,
+  smsToMembers,
   type NewLedgerEntry,
 } from './sms/member-messages.ts';
+import { fitted, PRICE_ALERT_TITLE } from './sms/texts.ts';
+
+/** What deciding on the channels takes: which of them this installation has. */
+export type ChannelSettings = ProviderSettings & PushSettings;
 
 /** How many text messages and how many pushes were queued. */
 export interface Told {
@@ -47,5 +59,32 @@ export async function tellLedgerEntries(
   return {
     sms: await smsLedgerEntries(trx, settings, ledger),
     phones: await pushLedgerEntries(trx, settings, ledger),
+  };
+}
+
+/** A price alert that just spoke: to the member's phones and, as he takes them, by SMS. */
+export async function tellPriceAlert(
+  trx: Executor,
+  settings: ChannelSettings,
+  alert: { memberId: number; text: string; at: string },
+): Promise<Told> {
+  const message = { title: PRICE_ALERT_TITLE, body: alert.text };
+  return {
+    sms: await smsToMembers(
+      trx,
+      settings,
+      [alert.memberId],
+      () => fitted(alert.text),
+      'notification',
+      alert.at,
+    ),
+    phones: await pushToMembers(
+      trx,
+      settings,
+      [alert.memberId],
+      () => message,
+      'notification',
+      alert.at,
+    ),
   };
 }

@@ -10,6 +10,7 @@ import { PostgresAdapter } from 'kysely';
 import type { Executor } from '../db/database.ts';
 import { marketDays, MONTH_DAYS, shiftDate } from '../services/market-figures.ts';
 import { checkPriceAlerts } from './price-alerts.ts';
+import type { ChannelSettings } from '../channels/member-messages.ts';
 
 /**
  * Writers of one produce's figures take turns: on PostgreSQL the produce row stays locked
@@ -74,6 +75,7 @@ export async function refreshFarmerDay(
   farmerProduceId: number,
   date: string,
   at: string,
+  channels?: ChannelSettings,
 ): Promise<void> {
   const record = await takeRecordTurn(db, farmerProduceId);
   if (!record) return;
@@ -114,7 +116,7 @@ export async function refreshFarmerDay(
       .execute();
   }
   await refreshDays(db, record.produce_id, date, countsUntil(date));
-  await checkPriceAlerts(db, record.produce_id, at);
+  await checkPriceAlerts(db, record.produce_id, at, channels);
 }
 
 /**
@@ -125,6 +127,7 @@ export async function forgetFarmerProduce(
   db: Executor,
   farmerProduceId: number,
   at: string,
+  channels?: ChannelSettings,
 ): Promise<void> {
   const days = await db
     .selectFrom('market_farmer_days')
@@ -150,5 +153,5 @@ export async function forgetFarmerProduce(
     stretch = { from: entered_date, to: countsUntil(entered_date) };
   }
   if (stretch) await refreshDays(db, produceId, stretch.from, stretch.to);
-  await checkPriceAlerts(db, produceId, at);
+  await checkPriceAlerts(db, produceId, at, channels);
 }

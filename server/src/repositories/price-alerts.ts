@@ -1,5 +1,6 @@
 // Price alerts (table price_alerts), and their check against the day's market figure,
 // run in the transaction that changed the figures.
+import { tellPriceAlert, type ChannelSettings } from '../channels/member-messages.ts';
 import type { Executor } from '../db/database.ts';
 import { alertText, crossed, sideOf, type Side } from '../services/price-alerts.ts';
 import { insertMemberNotification } from './notifications.ts';
@@ -83,10 +84,17 @@ export async function deleteAlert(db: Executor, alertId: number): Promise<void> 
 
 /**
  * Moves the produce's alerts to the side of the day's figure (the day of `at`), and tells
- * each member whose alert the figure has just crossed. Call it after the produce's figures
- * changed, in the same transaction; without a figure for the day nothing moves.
+ * each member whose alert the figure has just crossed: a notification, and with `channels`
+ * a push to his phones and an SMS as he takes them, once per crossing. Call it after the
+ * produce's figures changed, in the same transaction; without a figure for the day nothing
+ * moves. Without `channels` (the demo data, figures rebuilt) only the notification is written.
  */
-export async function checkPriceAlerts(db: Executor, produceId: number, at: string) {
+export async function checkPriceAlerts(
+  db: Executor,
+  produceId: number,
+  at: string,
+  channels?: ChannelSettings,
+) {
   const figure = await dayFigure(db, produceId, at.slice(0, 10));
   if (figure === null) return;
   const alerts = await db
@@ -114,6 +122,7 @@ export async function checkPriceAlerts(db: Executor, produceId: number, at: stri
     if (crossed(alert.direction, alert.state, side)) {
       const text = alertText(alert.produce_name, alert.direction, alert.price, shown);
       await insertMemberNotification(db, alert.member_id, text, at);
+      if (channels) await tellPriceAlert(db, channels, { memberId: alert.member_id, text, at });
     }
   }
 }

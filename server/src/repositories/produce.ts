@@ -12,6 +12,7 @@ import type { Executor } from '../db/database.ts';
 import { prepared } from '../db/prepared.ts';
 import type { FarmerProduceDetailsTable, FarmerSaleDetailsTable } from '../db/schema.ts';
 import { forgetFarmerProduce, refreshFarmerDay } from './market-days.ts';
+import type { ChannelSettings } from '../channels/member-messages.ts';
 import { refreshRecordTotals } from './record-totals.ts';
 
 /** Quantities lose only the noise of floating-point sums. */
@@ -168,6 +169,7 @@ export async function removeProduce(
   db: Executor,
   farmerProduceId: number,
   at: string,
+  channels?: ChannelSettings,
 ): Promise<void> {
   const entries = db
     .selectFrom('farmer_produce_details')
@@ -186,7 +188,7 @@ export async function removeProduce(
     .set({ removed_at: at })
     .where('farmer_produce_id', '=', farmerProduceId)
     .execute();
-  await forgetFarmerProduce(db, farmerProduceId, at);
+  await forgetFarmerProduce(db, farmerProduceId, at, channels);
   await refreshRecordTotals(db, farmerProduceId);
 }
 
@@ -240,13 +242,14 @@ export async function insertPriceEntry(
   db: Executor,
   farmerProduceId: number,
   entry: NewEntry,
+  channels?: ChannelSettings,
 ): Promise<PriceEntryRow> {
   const row = await db
     .insertInto('farmer_produce_details')
     .values({ farmer_produce_id: farmerProduceId, ...entry, deleted_at: null })
     .returning(priceEntryColumns)
     .executeTakeFirstOrThrow();
-  await refreshFarmerDay(db, farmerProduceId, row.entered_date, entry.created_at);
+  await refreshFarmerDay(db, farmerProduceId, row.entered_date, entry.created_at, channels);
   await refreshRecordTotals(db, farmerProduceId);
   return row;
 }
@@ -308,6 +311,7 @@ export async function deletePriceEntry(
   db: Executor,
   farmerProduceDetailId: number,
   at: string,
+  channels?: ChannelSettings,
 ): Promise<void> {
   await db
     .deleteFrom('farmer_sale_details')
@@ -320,7 +324,7 @@ export async function deletePriceEntry(
     .returning(['farmer_produce_id', 'entered_date'])
     .executeTakeFirst();
   if (!deleted) return;
-  await refreshFarmerDay(db, deleted.farmer_produce_id, deleted.entered_date, at);
+  await refreshFarmerDay(db, deleted.farmer_produce_id, deleted.entered_date, at, channels);
   await refreshRecordTotals(db, deleted.farmer_produce_id);
 }
 

@@ -46,6 +46,7 @@ import {
   ownProduce,
   recordSale,
 } from '../services/produce-entries.ts';
+import { english } from '../texts/catalogue.ts';
 
 const tags = ['produce'];
 const catalogResponses = responses(Type.Array(CatalogProduce));
@@ -53,7 +54,7 @@ const keptResponses = responses(Type.Array(KeptProduce));
 const entryResponses = responses(Type.Array(PriceEntry));
 const saleResponses = responses(Type.Array(Sale));
 
-export const NO_SUCH_PRODUCE = 'There is no such produce in the catalogue.';
+export const NO_SUCH_PRODUCE = english('produce.notInCatalogue');
 
 /** The catalogue list operations and the category code each one lists. */
 export const CATEGORY_LISTS = {
@@ -144,7 +145,7 @@ export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
           const known = await knownProduceIds(trx, ids);
           if (ids.some((id) => !known.has(id))) throw notFound(NO_SUCH_PRODUCE);
           for (const id of ids) await keepProduce(trx, memberId, id, at);
-          return ok(await listOwnedProduce(trx, memberId), 'Your produce list has been saved.');
+          return ok(await listOwnedProduce(trx, memberId), english('produce.listSaved'));
         });
       // Two saves of the same produce at once: the one that lost finds it kept when run again.
       return save().catch((error: unknown) => {
@@ -173,10 +174,10 @@ export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if ((await knownProduceIds(trx, [produceId])).size === 0) throw notFound(NO_SUCH_PRODUCE);
         const held = await findMemberProduce(trx, memberId, produceId);
         if (!held || held.removed_at !== null) {
-          return ok(null, 'This produce was not in your list.');
+          return ok(null, english('produce.wasNotInList'));
         }
-        await removeProduce(trx, held.farmer_produce_id, app.now().toISOString());
-        return ok(null, 'The produce has been removed from your list.');
+        await removeProduce(trx, held.farmer_produce_id, app.now().toISOString(), app.settings);
+        return ok(null, english('produce.removed'));
       });
     },
   );
@@ -202,8 +203,9 @@ export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
           request.body.farmerproid,
           request.body as EntryFields,
           app.now().toISOString(),
+          app.settings,
         );
-        return ok([entry], 'The price has been added.');
+        return ok([entry], english('produce.priceAdded'));
       });
     },
   );
@@ -259,11 +261,16 @@ export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return writeOnce(request, async (trx) => {
         const entry = await ownEntry(trx, member, request.body.farmer_produce_detail_id, lockRows);
         if (entry.deleted_at === null) {
-          await deletePriceEntry(trx, entry.farmer_produce_detail_id, app.now().toISOString());
+          await deletePriceEntry(
+            trx,
+            entry.farmer_produce_detail_id,
+            app.now().toISOString(),
+            app.settings,
+          );
         }
         return ok(
           await listPriceEntries(trx, entry.farmer_produce_id),
-          'The price entry has been deleted.',
+          english('produce.priceDeleted'),
         );
       });
     },
@@ -274,7 +281,7 @@ export const produceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const member = currentMember(request);
       const at = app.now().toISOString();
       const sales = await recordSale(trx, member, body.farmerproid, body, at, lockRows);
-      return ok(sales, 'The sale has been added.');
+      return ok(sales, english('produce.saleAdded'));
     });
 
   app.post(

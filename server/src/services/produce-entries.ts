@@ -2,6 +2,7 @@
 // phone's operations, the USSD menu): only his own produce and entries, the figures read
 // as the phone sends them, and a sale no larger than what is left of its entry.
 import { ANOTHER_FARMER } from '../auth/member-guard.ts';
+import type { ChannelSettings } from '../channels/member-messages.ts';
 import type { Executor } from '../db/database.ts';
 import { badRequest, conflict, forbidden, notFound } from '../http/refusal.ts';
 import {
@@ -20,13 +21,14 @@ import {
 } from '../repositories/produce.ts';
 import { idOf } from '../schemas/common.ts';
 import { entryFigures, shownQuantity, type EntryFields } from './produce-amounts.ts';
+import { english } from '../texts/catalogue.ts';
 
-export const NO_PRODUCE_CHOSEN = 'Please choose a produce from the list.';
-export const NOT_IN_YOUR_LIST = 'There is no such produce in your list.';
-export const NO_LONGER_KEPT = 'This produce is no longer in your list.';
-export const NO_ENTRY_CHOSEN = 'Please choose one of your price entries.';
-export const NO_SUCH_ENTRY = 'There is no such price entry.';
-export const ENTRY_DELETED = 'This price entry has been deleted.';
+export const NO_PRODUCE_CHOSEN = english('produce.noProduceChosen');
+export const NOT_IN_YOUR_LIST = english('produce.notInYourList');
+export const NO_LONGER_KEPT = english('produce.noLongerKept');
+export const NO_ENTRY_CHOSEN = english('produce.noEntryChosen');
+export const NO_SUCH_ENTRY = english('produce.noSuchEntry');
+export const ENTRY_DELETED = english('produce.entryDeleted');
 
 /** The member whose records are written. */
 export interface Owner {
@@ -70,17 +72,23 @@ export async function addPriceEntry(
   farmerProduceId: unknown,
   fields: EntryFields,
   at: string,
+  channels?: ChannelSettings,
 ): Promise<PriceEntryRow> {
   const produce = await ownProduce(trx, owner, farmerProduceId);
   const figures = entryFigures(fields);
   const currency = await defaultCurrency(trx);
-  return insertPriceEntry(trx, produce.farmer_produce_id, {
-    ...figures,
-    unit_value: produce.unit_value,
-    currency_id: currency?.currency_id ?? null,
-    currency_value: currency?.currency_value ?? null,
-    created_at: at,
-  });
+  return insertPriceEntry(
+    trx,
+    produce.farmer_produce_id,
+    {
+      ...figures,
+      unit_value: produce.unit_value,
+      currency_id: currency?.currency_id ?? null,
+      currency_value: currency?.currency_value ?? null,
+      created_at: at,
+    },
+    channels,
+  );
 }
 
 /**
@@ -108,7 +116,7 @@ export async function recordSale(
     throw conflict(
       available > 0
         ? `Only ${shownQuantity(available)}${unit} of this price entry are still available.`
-        : 'Everything of this price entry has been sold already.',
+        : english('produce.allSold'),
     );
   }
   await insertSale(trx, entry.farmer_produce_detail_id, {

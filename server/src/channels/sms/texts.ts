@@ -27,6 +27,8 @@ export function shortDate(date: string): string {
 
 export const amount = (value: number) => value.toFixed(2);
 
+export const PRICE_ALERT_TITLE = 'Price alert';
+
 export const notificationSms = (cooperative: string, detail: string) =>
   fitted(`${cooperative}: ${detail}`);
 

@@ -153,6 +153,7 @@ async function recordPrice(
             held?.farmer_produce_id,
             entryFields(visit, figures),
             at,
+            visit.app.settings,
           );
         }),
       () => 'The price has been added.',
