@@ -27,6 +27,26 @@ describe('ProduceserviceProvider market operations', () => {
     },
   );
 
+  it('the summary asked for at start is the next one asked for, without a second request', async () => {
+    const produce = TestBed.inject(ProduceserviceProvider);
+    produce.askMarketEarly();
+    (await next()).flush('{"data":[{"produce_name":"Taro"}]}');
+    await expect(produce.marketPlace()).resolves.toEqual({ data: [{ produce_name: 'Taro' }] });
+    const again = produce.marketPlace();
+    (await next()).flush('{"data":[]}');
+    await expect(again).resolves.toEqual({ data: [] });
+  });
+
+  it('an early summary that failed before it was asked for is asked for again', async () => {
+    const produce = TestBed.inject(ProduceserviceProvider);
+    produce.askMarketEarly();
+    (await next()).flush('', { status: 500, statusText: 'Server Error' });
+    await new Promise((resolve) => setTimeout(resolve));
+    const reply = produce.marketPlace();
+    (await next()).flush('{"data":[]}');
+    await expect(reply).resolves.toEqual({ data: [] });
+  });
+
   it('a market call refused without words fails with the sentence for its cause', async () => {
     const reply = TestBed.inject(ProduceserviceProvider).marketPlace();
     (await next()).flush('', { status: 500, statusText: 'Server Error' });

@@ -12,6 +12,11 @@ import { ApiClient } from '../api/api-client';
 import { transportMapping } from '../api/failure-mapping';
 import { Outbox } from '../offline/outbox';
 
+interface EarlyReply<T> {
+  reply: Promise<ApiResponse<T>>;
+  failedAlready: boolean;
+}
+
 /**
  * The produce and market operations. The market ones need no sign-in and send no farmer
  * code; records go back to the backend exactly as they were received.
@@ -20,9 +25,30 @@ import { Outbox } from '../offline/outbox';
 export class ProduceserviceProvider {
   private readonly api = inject(ApiClient);
   private readonly outbox = inject(Outbox);
+  private early?: EarlyReply<MarketSummaryItem[]>;
+
+  /**
+   * The market summary asked for at start, while the splash shows, so the first home
+   * dashboard has its rows at hand when it takes over. Only the next `marketPlace()` takes it.
+   */
+  askMarketEarly(): void {
+    const reply = this.askMarket();
+    const early: EarlyReply<MarketSummaryItem[]> = { reply, failedAlready: false };
+    reply.catch(() => (early.failedAlready = true));
+    this.early = early;
+  }
 
   /** The market summary: average prices per produce. */
   marketPlace(): Promise<ApiResponse<MarketSummaryItem[]>> {
+    const early = this.early;
+    this.early = undefined;
+    // An early ask that had already failed (the link was not up yet) is asked again; one
+    // under way is waited for rather than doubled.
+    if (early && !early.failedAlready) return early.reply;
+    return this.askMarket();
+  }
+
+  private askMarket(): Promise<ApiResponse<MarketSummaryItem[]>> {
     return this.api.get<MarketSummaryItem[]>('marketPlace', transportMapping);
   }
 
