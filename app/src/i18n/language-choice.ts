@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import dayjs from 'dayjs/esm';
 import 'dayjs/esm/locale/fr';
 import 'dayjs/esm/locale/sw';
+import { AppLocale } from '../services/money/app-locale';
 import { PREFERENCES_STORE } from '../services/stores/text-store';
 import { DEFAULT_LANGUAGE, isLanguage, Language, languageOfPhone } from './languages';
 
@@ -27,6 +28,7 @@ export class LanguageChoice {
   private readonly transloco = inject(TranslocoService);
   private readonly store = inject(PREFERENCES_STORE);
   private readonly document = inject(DOCUMENT);
+  private readonly locale = inject(AppLocale).locale;
   private readonly current = signal<Language>(DEFAULT_LANGUAGE);
 
   /** The language shown now; also the locale of dates, numbers and money. */
@@ -53,6 +55,7 @@ export class LanguageChoice {
     this.transloco.setActiveLang(language);
     dayjs.locale(language);
     this.document.documentElement.lang = language;
+    this.locale.set(language);
     this.current.set(language);
   }
 }
