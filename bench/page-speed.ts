@@ -17,6 +17,8 @@ import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromium.js';
+import { openForum } from './support/forum-opening.ts';
+import { LONG_TASKS_SCRIPT, longTasks, longest } from './support/long-tasks.ts';
 import { slowLink, type LinkConditions, type SlowLink } from './support/slow-link.js';
 
 const root = resolve(import.meta.dirname, '..');
@@ -116,6 +118,8 @@ interface Visit {
   backendBytes: number;
   /** What came over the link before the last mark: path, bytes, whether the worker asked. */
   fetched: { path: string; bytes: number; byWorker: boolean }[];
+  /** The main thread's longest task that began before the last mark (0: none over 50 ms). */
+  longestTaskMs: number;
 }
 
 async function openProfile(profile: string): Promise<{ context: BrowserContext; page: Page }> {
@@ -161,6 +165,7 @@ async function visit(
     );
   });
   await page.addInitScript(marksScript(selectors));
+  await page.addInitScript(LONG_TASKS_SCRIPT);
   link.reset();
   await page.goto(`http://127.0.0.1:${link.port}/`, { waitUntil: 'commit', timeout: 120_000 });
   await page.waitForFunction(
@@ -175,6 +180,7 @@ async function visit(
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
   }));
   const until = origin + (marks[last] ?? NaN);
+  const tasks = await longTasks(page, 0, marks[last] ?? Infinity);
   const fetched = (await Promise.all(finished)).filter((r) => r.at <= until && r.bytes > 0);
   return {
     marks,
@@ -182,6 +188,7 @@ async function visit(
     bytesDown: link.bytesDownBefore(until),
     backendBytes: fetched.filter((r) => BACKEND.test(r.path)).reduce((sum, r) => sum + r.bytes, 0),
     fetched: fetched.map(({ path, bytes, byWorker }) => ({ path, bytes, byWorker })),
+    longestTaskMs: longest(tasks),
   };
 }
 
@@ -246,11 +253,13 @@ function summary(ours: { cold: Visit; warm: Visit }, blank: { cold: Visit; warm:
     appFileBytesBeforeRows: v.fetched
       .filter((f) => !BACKEND.test(f.path))
       .reduce((sum, f) => sum + f.bytes, 0),
+    longestTaskBeforeRowsMs: v.longestTaskMs,
   });
   const base = (v: Visit) => ({
     readyPaintedMs: ms(v.marks.ready),
     firstContentfulPaintMs: ms(v.firstContentfulPaintMs),
     bytesBeforeReady: v.bytesDown,
+    longestTaskBeforeReadyMs: v.longestTaskMs,
   });
   return {
     ours: { cold: of(ours.cold), warm: of(ours.warm) },
@@ -274,12 +283,22 @@ function print(s: ReturnType<typeof summary>): void {
   row('downloaded before the rows', kib(cold.bytesBeforeRows), kib(warm.bytesBeforeRows));
   row('  backend replies', kib(cold.backendBytesBeforeRows), kib(warm.backendBytesBeforeRows));
   row('  app files', kib(cold.appFileBytesBeforeRows), kib(warm.appFileBytesBeforeRows));
+  row(
+    'longest task before the rows (ms)',
+    cold.longestTaskBeforeRowsMs,
+    warm.longestTaskBeforeRowsMs,
+  );
   console.log('blank Ionic app');
   row('  ready painted (ms)', s.blank.cold.readyPaintedMs, s.blank.warm.readyPaintedMs);
   row(
     '  downloaded before ready',
     kib(s.blank.cold.bytesBeforeReady),
     kib(s.blank.warm.bytesBeforeReady),
+  );
+  row(
+    '  longest task before ready (ms)',
+    s.blank.cold.longestTaskBeforeReadyMs,
+    s.blank.warm.longestTaskBeforeReadyMs,
   );
   const num = (v: string | number) => (typeof v === 'number' ? v : undefined);
   row(
@@ -319,8 +338,14 @@ async function main(): Promise<void> {
       existsSync(join(clientDir, 'ngsw.json')),
     );
     const blank = await coldAndWarm(BLANK_PORT, { ready: BLANK_READY }, 'ready', false);
-    const figures = summary(ours, blank);
+    const forum = await openForum(clientDir, CPU_SLOWDOWN);
+    const figures = { ...summary(ours, blank), forum };
     print(figures);
+    console.log(
+      `forum of ${forum.posts} more posts, opened from the menu (CPU ${CPU_SLOWDOWN}x slower, no slow link):` +
+        ` first posts after ${forum.firstPostsMs} ms, longest task ${forum.longestTaskMs} ms` +
+        ` (${forum.longTasks.map((t) => `${t.durationMs} ms at ${t.startMs}`).join(', ') || 'none over 50 ms'})`,
+    );
     if (options.list) {
       list('cold visit', ours.cold);
       list('warm visit', ours.warm);
