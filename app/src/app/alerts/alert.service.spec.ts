@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslocoService } from '@jsverse/transloco';
+import { fr } from '../../i18n/fr';
 import { AlertService } from './alert.service';
+import { escapeHtml } from './escape-html';
 
 describe('AlertService', () => {
   let created: Record<string, unknown>[];
@@ -75,5 +78,37 @@ describe('AlertService', () => {
     expect(message).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(message).not.toContain('<img');
     expect(message).toContain('<td><b>Phone</b></td><td>123</td>');
+  });
+});
+
+describe('AlertService in another language', () => {
+  it('names its title and buttons in the language shown when it opens', async () => {
+    const created: Record<string, unknown>[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (opts: Record<string, unknown>) => {
+              created.push(opts);
+              return { present: async () => undefined };
+            },
+          },
+        },
+      ],
+    });
+    const transloco = TestBed.inject(TranslocoService);
+    transloco.setTranslation(fr, 'fr');
+    transloco.setActiveLang('fr');
+    try {
+      await TestBed.inject(AlertService).presentAlert(undefined);
+    } finally {
+      transloco.setActiveLang('en');
+    }
+    expect(created[0]).toMatchObject({
+      header: 'Information',
+      message: escapeHtml(fr.failures.default),
+      buttons: ['Fermer'],
+    });
   });
 });

@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { MenuItem } from '../../models/menu-item';
-import { HubEntries } from './hub-entries';
+import { HUB_TEXT_KEYS, HubEntries } from './hub-entries';
 import { HubNavigation } from './hub-navigation';
 import { getImgPath } from './image-path';
 
@@ -15,22 +16,22 @@ export type HubOpening = 'push' | 'root' | ((item: MenuItem) => Promise<void>);
 /** The footer hub bar: one equal column per entry, icon and (when there is one) title. */
 @Component({
   selector: 'app-footer-menu',
-  imports: [IonFooter, IonToolbar],
+  imports: [IonFooter, IonToolbar, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-footer>
       <ion-toolbar color="primary">
-        <nav class="hub-bar" aria-label="Main areas">
+        <nav class="hub-bar" [attr.aria-label]="'footer.label' | transloco">
           @for (item of menus(); track item.img) {
             <button
               type="button"
               class="hub-entry"
-              [attr.aria-label]="item.title || 'Menu'"
+              [attr.aria-label]="textKey(item) | transloco"
               (click)="press(item)"
             >
               <img [src]="imgPath(item)" alt="" width="21" height="21" />
               @if (item.title) {
-                <span class="hub-title">{{ item.title }}</span>
+                <span class="hub-title">{{ textKey(item) | transloco }}</span>
               }
             </button>
           }
@@ -45,13 +46,13 @@ export type HubOpening = 'push' | 'root' | ((item: MenuItem) => Promise<void>);
     .hub-entry {
       flex: 1 1 0;
       min-width: 0;
-      height: 50px;
+      min-height: 50px;
       display: flex;
       flex-direction: column;
       align-items: center;
       justify-content: center;
       gap: 2px;
-      padding: 0 2px;
+      padding: 3px 2px;
       background: transparent;
       border: 0;
       color: inherit;
@@ -63,14 +64,17 @@ export type HubOpening = 'push' | 'root' | ((item: MenuItem) => Promise<void>);
       outline-offset: -2px;
     }
     .hub-entry img {
+      flex: 0 0 auto;
       width: 21px;
       height: 21px;
     }
+    /* 12 px at the phone's usual size; with large text a title takes more lines, never less room. */
     .hub-title {
-      font-size: 0.6rem;
+      font-size: 0.75rem;
       text-transform: uppercase;
-      line-height: 1.05;
+      line-height: 1.1;
       text-align: center;
+      hyphens: auto;
       overflow-wrap: anywhere;
       max-width: 100%;
     }
@@ -81,6 +85,10 @@ export class FooterMenu {
   readonly menus = input.required<MenuItem[]>();
   readonly opens = input<HubOpening>('push');
   protected readonly imgPath = getImgPath;
+
+  protected textKey(item: MenuItem): string {
+    return HUB_TEXT_KEYS.get(item) ?? 'footer.menu';
+  }
 
   press(item: MenuItem): Promise<void> {
     const opens = this.opens();

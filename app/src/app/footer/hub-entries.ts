@@ -18,6 +18,11 @@ export const HubEntries = {
 
 const e = HubEntries;
 
+/** Each entry's name in the catalogue, looked up by the entry itself. */
+export const HUB_TEXT_KEYS: ReadonlyMap<MenuItem, string> = new Map(
+  Object.entries(HubEntries).map(([name, entry]) => [entry, `footer.${name}`]),
+);
+
 /** The bar of each hub screen, left to right: each area leaves itself out. */
 export const HubMenus = {
   home: [e.produce, e.ledger, e.wallet, e.cooperatives, e.menu],

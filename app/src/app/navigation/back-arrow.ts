@@ -2,6 +2,7 @@ import { booleanAttribute, ChangeDetectionStrategy, Component, inject, input } f
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { HubNavigation } from '../footer/hub-navigation';
@@ -14,12 +15,12 @@ import { BACK_TRANSITION, PageStack } from './page-stack';
  */
 @Component({
   selector: 'app-back-arrow',
-  imports: [IonButtons, IonButton, IonIcon],
+  imports: [IonButtons, IonButton, IonIcon, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-buttons>
-      <ion-button aria-label="Back" (click)="press()">
-        <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+      <ion-button [attr.aria-label]="'navigation.back' | transloco" (click)="press()">
+        <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
       </ion-button>
     </ion-buttons>
   `,

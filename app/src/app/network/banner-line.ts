@@ -1,3 +1,4 @@
+import { textNow } from '../../i18n/text-now';
 import { formatDate } from '../../services/dates';
 
 /** What the offline banner knows. */
@@ -15,10 +16,13 @@ export interface BannerFacts {
  */
 export function bannerLine({ offline, keptAt, waiting, refused }: BannerFacts): string {
   const parts: string[] = [];
-  const asOf = keptAt === undefined ? '' : `shown as of ${formatDate(keptAt, 'd MMM, HH:mm')}`;
-  if (offline) parts.push(asOf ? `Offline – ${asOf}` : 'Offline');
-  else if (asOf) parts.push(asOf[0]!.toUpperCase() + asOf.slice(1));
-  if (waiting > 0) parts.push(`${waiting} waiting to be sent`);
-  if (refused > 0) parts.push(`${refused} not sent – see Outbox`);
+  const time = keptAt === undefined ? undefined : formatDate(keptAt, 'd MMM, HH:mm');
+  if (offline) {
+    parts.push(time ? textNow('offline.offlineAsOf', { time }) : textNow('offline.offline'));
+  } else if (time) {
+    parts.push(textNow('offline.asOf', { time }));
+  }
+  if (waiting > 0) parts.push(textNow('offline.waiting', { count: waiting }));
+  if (refused > 0) parts.push(textNow('offline.refused', { count: refused }));
   return parts.join(' · ');
 }

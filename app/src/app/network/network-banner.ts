@@ -4,11 +4,14 @@ import {
   computed,
   DestroyRef,
   effect,
+  ElementRef,
   inject,
   signal,
+  viewChild,
   ViewEncapsulation,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslocoService } from '@jsverse/transloco';
 import { KeptReplies } from '../../services/offline/kept-replies';
 import { NetworkState } from '../../services/offline/network-state';
 import { OutboxEntries } from '../../services/offline/outbox-entries';
@@ -17,6 +20,8 @@ import { bannerLine } from './banner-line';
 
 /** Set on the document element while the banner shows; the screens then start below it. */
 const SHOWN_CLASS = 'network-banner-shown';
+/** How far down the screens start: the banner's height as drawn, which grows with the text. */
+const OFFSET = '--network-banner-offset';
 
 /**
  * One quiet line above every screen while something is not as online: no connection, data
@@ -30,7 +35,7 @@ const SHOWN_CLASS = 'network-banner-shown';
   encapsulation: ViewEncapsulation.None,
   template: `
     @if (line(); as text) {
-      <div class="network-banner" role="status">{{ text }}</div>
+      <div #banner class="network-banner" role="status">{{ text }}</div>
     }
   `,
   styles: `
@@ -41,24 +46,23 @@ const SHOWN_CLASS = 'network-banner-shown';
       right: 0;
       z-index: 10;
       box-sizing: border-box;
-      height: calc(var(--network-banner-height) + var(--ion-safe-area-top, 0px));
-      padding: var(--ion-safe-area-top, 0px) 12px 0;
+      min-height: calc(1.625rem + var(--ion-safe-area-top, 0px));
+      padding: calc(var(--ion-safe-area-top, 0px) + 3px) 12px 3px;
       display: flex;
       align-items: center;
       justify-content: center;
       background: #3a3a3a;
       color: #fff;
       font-size: 0.8125rem;
-      line-height: 1.2;
-      white-space: nowrap;
-      overflow: hidden;
-      text-overflow: ellipsis;
+      line-height: 1.25;
+      text-align: center;
+      overflow-wrap: anywhere;
     }
     :root {
-      --network-banner-height: 26px;
+      --network-banner-offset: calc(1.625rem + var(--ion-safe-area-top, 0px));
     }
     .network-banner-shown ion-app > ion-nav {
-      top: calc(var(--network-banner-height) + var(--ion-safe-area-top, 0px));
+      top: var(--network-banner-offset);
       --ion-safe-area-top: 0px;
     }
   `,
@@ -70,15 +74,19 @@ export class NetworkBanner {
   /** Per screen element, when the oldest kept data it shows was kept. */
   private readonly keptAtOf = new WeakMap<HTMLElement, number>();
   private readonly keptAt = signal<number | undefined>(undefined);
+  private readonly language = inject(TranslocoService).activeLang;
+  private readonly banner = viewChild<ElementRef<HTMLElement>>('banner');
 
-  readonly line = computed(() =>
-    bannerLine({
+  readonly line = computed(() => {
+    // A change of language writes the line anew.
+    this.language();
+    return bannerLine({
       offline: this.network.offline(),
       keptAt: this.keptAt(),
       waiting: this.outbox.waiting().length,
       refused: this.outbox.refused().length,
-    }),
-  );
+    });
+  });
 
   constructor() {
     inject(KeptReplies)
@@ -88,6 +96,17 @@ export class NetworkBanner {
     const stop = this.stack.onLengthChange(() => void this.follow());
     inject(DestroyRef).onDestroy(stop);
     effect(() => document.documentElement.classList.toggle(SHOWN_CLASS, this.line() !== ''));
+    effect((onCleanup) => {
+      const box = this.banner()?.nativeElement;
+      if (!box || typeof ResizeObserver === 'undefined') return;
+      const root = document.documentElement.style;
+      const observer = new ResizeObserver(() => root.setProperty(OFFSET, `${box.offsetHeight}px`));
+      observer.observe(box);
+      onCleanup(() => {
+        observer.disconnect();
+        root.removeProperty(OFFSET);
+      });
+    });
   }
 
   /**

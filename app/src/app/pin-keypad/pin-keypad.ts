@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { backspaceOutline } from 'ionicons/icons';
 import { BACK_KEY, getClassActive, keyStrokes, PIN_LENGTH } from './pin-entry';
@@ -19,7 +20,7 @@ const POSITIONS = Array.from({ length: PIN_LENGTH }, (_, i) => i + 1);
  */
 @Component({
   selector: 'app-pin-keypad',
-  imports: [IonIcon],
+  imports: [IonIcon, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="pin-rows">
@@ -36,7 +37,7 @@ const POSITIONS = Array.from({ length: PIN_LENGTH }, (_, i) => i + 1);
       }
       <p class="pin-message" role="alert">{{ errorMsg() }}</p>
     </div>
-    <div class="key-grid" role="group" aria-label="PIN keys">
+    <div class="key-grid" role="group" [attr.aria-label]="'pin.keys' | transloco">
       @for (row of keyStrokes; track $index) {
         <div class="key-row">
           @for (key of row.set; track $index) {
@@ -45,7 +46,7 @@ const POSITIONS = Array.from({ length: PIN_LENGTH }, (_, i) => i + 1);
                 <button
                   type="button"
                   class="key"
-                  aria-label="Delete last digit"
+                  [attr.aria-label]="'pin.deleteLast' | transloco"
                   (click)="pressed.emit(key)"
                 >
                   <ion-icon name="backspace-outline" aria-hidden="true"></ion-icon>
@@ -161,15 +162,21 @@ export class PinKeypad {
 
   protected readonly keyStrokes = keyStrokes;
   protected readonly backKey = BACK_KEY;
+  private readonly transloco = inject(TranslocoService);
 
   /** Screen readers hear how many digits there are, never which. */
-  protected readonly view = computed(() =>
-    this.rows().map((row) => ({
+  protected readonly view = computed(() => {
+    this.transloco.activeLang();
+    return this.rows().map((row) => ({
       heading: row.heading,
       dots: POSITIONS.map((position) => getClassActive(row.pin, position)),
-      spoken: `${row.heading}: ${row.pin.length} of ${PIN_LENGTH} digits entered`,
-    })),
-  );
+      spoken: this.transloco.translate('pin.entered', {
+        heading: row.heading,
+        count: row.pin.length,
+        length: PIN_LENGTH,
+      }),
+    }));
+  });
 
   constructor() {
     addIcons({ 'backspace-outline': backspaceOutline });

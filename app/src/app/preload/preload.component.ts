@@ -1,16 +1,22 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { PreloadService } from './preload.service';
 
 /** The busy overlay: a 40 % black layer over everything that swallows every touch. */
 @Component({
   selector: 'preload',
-  imports: [IonSpinner],
+  imports: [IonSpinner, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (msg()) {
-      <div class="preload-layer" role="progressbar" aria-label="Loading" aria-busy="true">
+      <div
+        class="preload-layer"
+        role="progressbar"
+        [attr.aria-label]="'preload.loading' | transloco"
+        aria-busy="true"
+      >
         <ion-spinner name="crescent"></ion-spinner>
       </div>
     }

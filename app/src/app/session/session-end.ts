@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { FAILURE_TEXTS } from '../../services/api/failure-texts';
+import { failureText } from '../../services/api/failure-texts';
 import { SessionEnding, SessionWatch } from '../../services/api/session-watch';
 import { AppStorage } from '../../services/stores/app-storage';
 import { Pages } from '../navigation/page-registry';
@@ -45,7 +45,7 @@ export class SessionEnd {
         clickedPage: top.component,
         clickedParams: top.params,
       });
-      await this.tell(ending.message || FAILURE_TEXTS.sessionEnded);
+      await this.tell(ending.message || failureText('sessionEnded'));
     } finally {
       this.handling = false;
     }

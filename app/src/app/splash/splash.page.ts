@@ -1,5 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { AppStorage } from '../../services/stores/app-storage';
 import { PageStack } from '../navigation/page-stack';
 import { HomePage } from '../../pages/home/home.page';
@@ -10,7 +11,7 @@ export { SPLASH_DELAY_MS } from './splash-time';
 /** The start screen: clears the sign-in flag and hands over to the home dashboard. */
 @Component({
   selector: 'page-splash',
-  imports: [IonContent],
+  imports: [IonContent, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './splash.page.html',
   styleUrl: './splash.page.scss',

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { HubNavigation } from '../../app/footer/hub-navigation';
@@ -22,13 +23,19 @@ import { NativeStore } from '../../services/stores/native-store';
 /** The logout entry's `component`: not a screen but the logout procedure. */
 export const LOGOUT = 'logout';
 
-/** One tile of the menu: a screen to open, or the logout procedure. */
-export type MenuEntry = Omit<MenuItem, 'component'> & { component: PageRef | typeof LOGOUT };
+/**
+ * One tile of the menu: a screen to open, or the logout procedure. `title` is the tile's
+ * English name; `text` its name in the catalogue, shown in the language chosen.
+ */
+export type MenuEntry = Omit<MenuItem, 'component'> & {
+  component: PageRef | typeof LOGOUT;
+  text: string;
+};
 
 /** The grid that opens every feature of the app, and the way to log out. */
 @Component({
   selector: 'page-menu',
-  imports: [IonContent, IonIcon, LanguagePicker],
+  imports: [IonContent, IonIcon, LanguagePicker, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './menu.page.html',
   styleUrl: './menu.page.scss',
@@ -44,20 +51,45 @@ export class MenuPage {
   private readonly webPush = inject(WebPush);
 
   readonly menus: readonly MenuEntry[] = [
-    { title: 'Latest News', img: 'newspaper.svg', component: Pages.NewsPage },
-    { title: 'Govt. Grant', img: 'government.svg', component: Pages.HomePage },
-    { title: 'Weather', img: 'sun.svg', component: Pages.HomePage },
-    { title: 'Market', img: 'grocery.svg', component: Pages.MarketplacePage },
-    { title: 'Co-Operatives', img: 'co-operatives.svg', component: Pages.CooperativePage },
-    { title: 'My Produce', img: 'produce.svg', component: Pages.MyproducePage },
-    { title: 'Forum', img: 'group.svg', component: Pages.ForumPage },
-    { title: 'Ledger', img: 'ledger.svg', component: Pages.LedgerPage },
-    { title: 'My Wallet', img: 'wallet.svg', component: Pages.MywalletPage },
-    { title: 'My Profile', img: 'user.svg', component: Pages.ProfilePage },
-    { title: 'Service', img: 'information.svg', component: Pages.ServicePage },
-    { title: 'Notification', img: 'bell.svg', component: Pages.NotificationPage },
-    { title: 'Outbox', img: 'outbox.svg', component: Pages.OutboxPage },
-    { title: 'Logout', img: 'power.svg', component: LOGOUT },
+    {
+      title: 'Latest News',
+      text: 'menu.latestNews',
+      img: 'newspaper.svg',
+      component: Pages.NewsPage,
+    },
+    { title: 'Govt. Grant', text: 'menu.grant', img: 'government.svg', component: Pages.HomePage },
+    { title: 'Weather', text: 'menu.weather', img: 'sun.svg', component: Pages.HomePage },
+    { title: 'Market', text: 'menu.market', img: 'grocery.svg', component: Pages.MarketplacePage },
+    {
+      title: 'Co-Operatives',
+      text: 'menu.cooperatives',
+      img: 'co-operatives.svg',
+      component: Pages.CooperativePage,
+    },
+    {
+      title: 'My Produce',
+      text: 'menu.produce',
+      img: 'produce.svg',
+      component: Pages.MyproducePage,
+    },
+    { title: 'Forum', text: 'menu.forum', img: 'group.svg', component: Pages.ForumPage },
+    { title: 'Ledger', text: 'menu.ledger', img: 'ledger.svg', component: Pages.LedgerPage },
+    { title: 'My Wallet', text: 'menu.wallet', img: 'wallet.svg', component: Pages.MywalletPage },
+    { title: 'My Profile', text: 'menu.profile', img: 'user.svg', component: Pages.ProfilePage },
+    {
+      title: 'Service',
+      text: 'menu.service',
+      img: 'information.svg',
+      component: Pages.ServicePage,
+    },
+    {
+      title: 'Notification',
+      text: 'menu.notification',
+      img: 'bell.svg',
+      component: Pages.NotificationPage,
+    },
+    { title: 'Outbox', text: 'menu.outbox', img: 'outbox.svg', component: Pages.OutboxPage },
+    { title: 'Logout', text: 'menu.logout', img: 'power.svg', component: LOGOUT },
   ];
 
   protected readonly getImgPath = getImgPath;

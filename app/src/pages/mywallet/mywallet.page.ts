@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { FooterMenu } from '../../app/footer/footer-menu';
 import { HubMenus } from '../../app/footer/hub-entries';
 import { getImgPath } from '../../app/footer/image-path';
@@ -16,7 +17,10 @@ export type CarrierKey = 'vodafone' | 'digicel';
 
 export interface CarrierTile {
   key: CarrierKey;
+  /** The card's name: the service's own where it has one, kept as written in every language. */
   title: string;
+  /** For a card named in plain words: its name in the catalogue. */
+  text?: string;
   /** Our own drawing: the cards name the service, they carry no carrier's mark. */
   picture: string;
 }
@@ -30,7 +34,16 @@ export const USSD_CODES: Record<CarrierKey, string> = {
 /** The wallet hub: hands a carrier's mobile-money code to the phone's dialer. */
 @Component({
   selector: 'page-mywallet',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, BackArrow, FooterMenu],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    BackArrow,
+    FooterMenu,
+    TranslocoPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './mywallet.page.html',
   styleUrl: './mywallet.page.scss',
@@ -42,7 +55,12 @@ export class MywalletPage {
   readonly menus: MenuItem[] = HubMenus.wallet;
   readonly carriers: readonly CarrierTile[] = [
     { key: 'vodafone', title: 'M-PAiSA', picture: 'assets/imgs/mobile-money.svg' },
-    { key: 'digicel', title: 'Mobile Money', picture: 'assets/imgs/mobile-money.svg' },
+    {
+      key: 'digicel',
+      title: 'Mobile Money',
+      text: 'mywallet.mobileMoney',
+      picture: 'assets/imgs/mobile-money.svg',
+    },
   ];
   protected readonly getImgPath = getImgPath;
 

@@ -12,6 +12,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { AlertService } from '../../app/alerts/alert.service';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { FormatDatePipe } from '../../services/dates';
@@ -23,8 +24,6 @@ import {
   EditableField,
 } from '../../services/offline/outbox-description';
 import { OutboxEntry } from '../../services/offline/outbox-entry';
-
-export const DISCARD_QUESTION = 'Discard this entry? It will not be sent.';
 
 /**
  * What the farmer saved on the phone and the backend does not have yet: waiting to be sent,
@@ -49,6 +48,7 @@ export const DISCARD_QUESTION = 'Discard this entry? It will not be sent.';
     IonButton,
     BackArrow,
     FormatDatePipe,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './outbox.page.html',
@@ -58,10 +58,13 @@ export class OutboxPage {
   private readonly outbox = inject(Outbox);
   private readonly entries = inject(OutboxEntries);
   private readonly alerts = inject(AlertService);
+  private readonly transloco = inject(TranslocoService);
 
-  readonly rows = computed(() =>
-    this.entries.all().map((entry) => ({ entry, ...describeEntry(entry) })),
-  );
+  readonly rows = computed(() => {
+    // The descriptions are written in the language shown, anew when it changes.
+    this.transloco.activeLang();
+    return this.entries.all().map((entry) => ({ entry, ...describeEntry(entry) }));
+  });
   /** The refused entry being put right, with what is typed in its fields. */
   readonly editing = signal<number | undefined>(undefined);
   readonly draft = signal<Record<string, string>>({});
@@ -100,7 +103,7 @@ export class OutboxPage {
 
   askDiscard(entry: OutboxEntry): Promise<void> {
     return this.alerts.confirmDelete(
-      DISCARD_QUESTION,
+      this.transloco.translate('outbox.discardQuestion'),
       () => undefined,
       () => void this.outbox.discard(entry.id),
     );

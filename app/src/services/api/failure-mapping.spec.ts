@@ -1,4 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { TranslocoService } from '@jsverse/transloco';
+import { fr } from '../../i18n/fr';
 import { FailedExchange, messageMapping, transportMapping } from './failure-mapping';
 import { FAILURE_TEXTS } from './failure-texts';
 
@@ -57,6 +60,18 @@ describe('failure mappings', () => {
       const text = transportMapping(failure) ?? '';
       expect(text).not.toMatch(/http|\/api\/|\b\d{3}\b|Unknown Error/i);
       expect(text).not.toContain('\n');
+    }
+  });
+
+  it("gives the app's own sentence in the language shown now, the backend's as it came", () => {
+    const transloco = TestBed.inject(TranslocoService);
+    transloco.setTranslation(fr, 'fr');
+    transloco.setActiveLang('fr');
+    try {
+      expect(transportMapping(reply(0, new ProgressEvent('error')))).toBe(fr.failures.noConnection);
+      expect(transportMapping(cases[0][1])).toBe('Only 4 kgs are left to sell.');
+    } finally {
+      transloco.setActiveLang('en');
     }
   });
 });

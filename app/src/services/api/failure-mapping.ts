@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { FailureValue } from '../../models/api-response';
-import { FAILURE_TEXTS } from './failure-texts';
+import { failureText } from './failure-texts';
 
 /**
  * A failed exchange as the clients see it: an error reply (status 0 when there was no
@@ -25,19 +25,19 @@ export const messageMapping: FailureMapping = (failure) => {
 
 /** Every other client: the backend's own `message` when it gave one, else a sentence by cause. */
 export const transportMapping: FailureMapping = (failure) => {
-  if (failure.kind === 'timeout') return FAILURE_TEXTS.noAnswerInTime;
-  if (failure.kind === 'unparsable') return FAILURE_TEXTS.unreadableReply;
+  if (failure.kind === 'timeout') return failureText('noAnswerInTime');
+  if (failure.kind === 'unparsable') return failureText('unreadableReply');
   const message = messageMapping(failure)?.trim();
   return message ? message : sentenceFor(failure.response.status);
 };
 
 function sentenceFor(status: number): string {
-  if (status === 0) return FAILURE_TEXTS.noConnection;
-  if (status === 408 || status === 504) return FAILURE_TEXTS.noAnswerInTime;
-  if (status === 429) return FAILURE_TEXTS.tooManyRequests;
-  if (status >= 500) return FAILURE_TEXTS.serviceTrouble;
+  if (status === 0) return failureText('noConnection');
+  if (status === 408 || status === 504) return failureText('noAnswerInTime');
+  if (status === 429) return failureText('tooManyRequests');
+  if (status >= 500) return failureText('serviceTrouble');
   // A refusal without a sentence comes from something between the phone and the service.
-  return status >= 400 ? FAILURE_TEXTS.refused : FAILURE_TEXTS.unreadableReply;
+  return status >= 400 ? failureText('refused') : failureText('unreadableReply');
 }
 
 function parseObject(body: unknown): Record<string, unknown> | undefined {

@@ -1,3 +1,4 @@
+import { textNow } from '../../i18n/text-now';
 import { formatDate } from '../dates';
 import { TEXT_LIMITS } from '../forms/text-limits';
 import { typedNumber } from '../forms/typed-number';
@@ -6,6 +7,7 @@ import { OutboxEntry, QueuedOperation } from './outbox-entry';
 /** A field of a refused entry that the member may put right before it goes again. */
 export interface EditableField {
   key: string;
+  /** Its name in the language shown now. */
   label: string;
   kind: 'decimal' | 'text';
   /** For texts: the backend's length limit. */
@@ -20,40 +22,53 @@ export interface EntryDescription {
 }
 
 const FIGURES: EditableField[] = [
-  { key: 'Quantity', label: 'Total Quantity', kind: 'decimal' },
-  { key: 'total_price', label: 'Total Price', kind: 'decimal' },
+  { key: 'Quantity', label: 'totalQuantity', kind: 'decimal' },
+  { key: 'total_price', label: 'totalPrice', kind: 'decimal' },
 ];
 
 const text = (key: string, label: string, limit: number): EditableField[] => [
   { key, label, kind: 'text', limit },
 ];
 
+/** Each kind of entry: its title and its fields' labels are keys among the outbox's texts. */
 const KINDS: Record<QueuedOperation, { title: string; fields: EditableField[] }> = {
-  AddPrice: { title: 'Price entry', fields: FIGURES },
-  Addsolddetail: { title: 'Sale', fields: FIGURES },
+  AddPrice: { title: 'priceEntry', fields: FIGURES },
+  Addsolddetail: { title: 'sale', fields: FIGURES },
   addservice: {
-    title: 'Service request',
-    fields: text('message', 'Comment', TEXT_LIMITS.serviceText),
+    title: 'serviceRequest',
+    fields: text('message', 'comment', TEXT_LIMITS.serviceText),
   },
   Replies: {
-    title: 'Reply to a service request',
-    fields: text('message', 'Reply', TEXT_LIMITS.serviceText),
+    title: 'serviceReply',
+    fields: text('message', 'reply', TEXT_LIMITS.serviceText),
   },
   SaveForumPost: {
-    title: 'Forum post',
-    fields: text('discussion_notes', 'Details', TEXT_LIMITS.forumText),
+    title: 'forumPost',
+    fields: text('discussion_notes', 'details', TEXT_LIMITS.forumText),
   },
   forumPostReply: {
-    title: 'Forum reply',
-    fields: text('reply_note', 'Reply', TEXT_LIMITS.forumText),
+    title: 'forumReply',
+    fields: text('reply_note', 'reply', TEXT_LIMITS.forumText),
   },
-  forumPostLike: { title: 'Like of a forum post', fields: [] },
-  forumPostUnlike: { title: 'Like taken back', fields: [] },
+  forumPostLike: { title: 'forumLike', fields: [] },
+  forumPostUnlike: { title: 'forumUnlike', fields: [] },
 };
 
+const outboxText = (key: string, params?: Record<string, unknown>) =>
+  textNow(`outbox.${key}`, params);
+
+function fieldsOf(operation: QueuedOperation): EditableField[] {
+  return KINDS[operation].fields.map((field) => ({ ...field, label: outboxText(field.label) }));
+}
+
+/** The entry in the language shown now. */
 export function describeEntry(entry: OutboxEntry): EntryDescription {
   const kind = KINDS[entry.operation];
-  return { title: kind.title, summary: summaryOf(entry), fields: kind.fields };
+  return {
+    title: outboxText(kind.title),
+    summary: summaryOf(entry),
+    fields: fieldsOf(entry.operation),
+  };
 }
 
 function summaryOf({ operation, body }: OutboxEntry): string {
@@ -61,7 +76,11 @@ function summaryOf({ operation, body }: OutboxEntry): string {
   if (operation === 'AddPrice' || operation === 'Addsolddetail') {
     const unit = shown(body['unit']);
     const date = formatDate(body['Date'], 'dd/MM/yy');
-    return `${shown(body['Quantity'])}${unit ? ' ' + unit : ''} for ${shown(body['total_price'])}, ${date}`;
+    return outboxText('figures', {
+      quantity: `${shown(body['Quantity'])}${unit ? ' ' + unit : ''}`,
+      price: shown(body['total_price']),
+      date,
+    });
   }
   const field = KINDS[operation].fields[0];
   return field ? shown(body[field.key]) : '';
@@ -77,15 +96,17 @@ export function editedBody(
   values: Record<string, string>,
 ): { body: Record<string, unknown> } | { problem: string } {
   const body = { ...entry.body };
-  for (const field of KINDS[entry.operation].fields) {
+  for (const field of fieldsOf(entry.operation)) {
     const value = values[field.key] ?? '';
     if (field.kind === 'text') {
-      if (value.trim() === '') return { problem: `${field.label} cannot be empty.` };
+      if (value.trim() === '') return { problem: outboxText('emptyField', { field: field.label }) };
       body[field.key] = value;
       continue;
     }
     const n = typedNumber(value, 'decimal');
-    if (n === null || n === 0) return { problem: `${field.label} has to be a number.` };
+    if (n === null || n === 0) {
+      return { problem: outboxText('notANumber', { field: field.label }) };
+    }
     body[field.key] = String(n);
   }
   if (entry.operation === 'AddPrice' || entry.operation === 'Addsolddetail') {
