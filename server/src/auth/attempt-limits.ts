@@ -19,6 +19,8 @@ import {
   type AttemptSubject,
 } from '../repositories/attempts.ts';
 import type { Settings } from '../settings.ts';
+import { said, type Said } from '../texts/said.ts';
+import { minutesWait, secondsWait } from '../texts/wait-words.ts';
 
 export type { AttemptSubject };
 
@@ -43,14 +45,23 @@ export function newPhonesSubject(memberId: number): AttemptSubject {
   return { kind: 'new-phones', key: String(memberId) };
 }
 
+function lockedRefusal(remainingMs: number, secret: Secret): Said {
+  const wait = minutesWait(Math.max(1, Math.ceil(remainingMs / 60_000)));
+  return said(secret === 'PIN' ? 'session.lockedPins' : 'session.lockedPasswords', { wait });
+}
+
+function slowedRefusal(remainingMs: number): Said {
+  return said('session.slowedPins', {
+    wait: secondsWait(Math.max(1, Math.ceil(remainingMs / 1000))),
+  });
+}
+
 export function lockedMessage(remainingMs: number, secret: Secret = 'PIN'): string {
-  const minutes = Math.max(1, Math.ceil(remainingMs / 60_000));
-  return `Too many wrong ${secret}s. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+  return lockedRefusal(remainingMs, secret).in('en');
 }
 
 export function slowedMessage(remainingMs: number): string {
-  const seconds = Math.max(1, Math.ceil(remainingMs / 1000));
-  return `Too many wrong PINs. Please wait ${seconds} second${seconds === 1 ? '' : 's'} before trying again.`;
+  return slowedRefusal(remainingMs).in('en');
 }
 
 export class AttemptLimits {
@@ -98,9 +109,9 @@ export class AttemptLimits {
     const now = this.now();
     const rows = await findAttempts(this.db, subjects);
     const remaining = this.lockLeft(rows, now);
-    if (remaining > 0) throw tooManyRequests(lockedMessage(remaining, this.secret));
+    if (remaining > 0) throw tooManyRequests(lockedRefusal(remaining, this.secret));
     const wait = options.slowed ? this.slowLeft(rows, now) : 0;
-    if (wait > 0) throw tooManyRequests(slowedMessage(wait));
+    if (wait > 0) throw tooManyRequests(slowedRefusal(wait));
 
     const at = now.toISOString();
     // Each count is one atomic statement on its own row: no transaction holds two rows,
@@ -115,7 +126,7 @@ export class AttemptLimits {
     // Only tries that raced past the check above get here: lock as a wrong secret would.
     if (over || lockedMeanwhile) {
       await this.failed(subjects);
-      throw tooManyRequests(lockedMessage(await this.remainingLock(subjects, now), this.secret));
+      throw tooManyRequests(lockedRefusal(await this.remainingLock(subjects, now), this.secret));
     }
   }
 

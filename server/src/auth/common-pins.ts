@@ -1,3 +1,4 @@
+import { english } from '../texts/catalogue.ts';
 // A PIN that anyone would try first is no secret. Whenever a member chooses a PIN, these are
 // refused: one digit four times (0000, 7777), a run up or down (0123, 1234, 9876), a pair
 // twice (1212, 6969), two doubled digits (1122, 0011), and a short list of other favourites:
@@ -5,8 +6,7 @@
 // back), 7890, 0987, 1004, 2000 and 5683 ("LOVE").
 // Existing PINs are not checked: a member keeps his PIN until he chooses another.
 
-export const COMMON_PIN =
-  'This PIN is too easy to guess (like 1234, 1111 or 1212). Please choose another PIN.';
+export const COMMON_PIN = english('session.commonPin');
 
 // prettier-ignore
 const favourites = new Set([

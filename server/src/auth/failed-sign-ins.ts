@@ -16,6 +16,8 @@ import {
   type FailureCounter,
 } from '../repositories/sign-in-failures.ts';
 import type { Settings } from '../settings.ts';
+import { said } from '../texts/said.ts';
+import { minutesWait } from '../texts/wait-words.ts';
 
 type CeilingSettings = Pick<
   Settings,
@@ -46,16 +48,18 @@ export function addressKey(ip: string): string {
   return `${expandIpv6(ip.split('%')[0]!).slice(0, 4).join(':')}::/64`;
 }
 
+const addressCeiling = (minutes: number) =>
+  said('session.networkCeiling', { wait: minutesWait(minutes) });
+
+const serviceCeiling = (minutes: number) =>
+  said('session.serviceCeiling', { wait: minutesWait(minutes) });
+
 export function addressCeilingMessage(minutes: number): string {
-  return `Too many failed sign-ins from this network. Please try again in ${minutesText(minutes)}.`;
+  return addressCeiling(minutes).in('en');
 }
 
 export function serviceCeilingMessage(minutes: number): string {
-  return `Too many failed sign-ins at the moment. Please try again in ${minutesText(minutes)}.`;
-}
-
-function minutesText(minutes: number): string {
-  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+  return serviceCeiling(minutes).in('en');
 }
 
 export class FailedSignIns {
@@ -83,10 +87,10 @@ export class FailedSignIns {
     const countOf = (scope: FailureCounter['scope']) =>
       counts.find((c) => c.scope === scope)?.failures ?? 0;
     if (countOf('address') >= this.settings.signInFailuresPerAddress) {
-      throw tooManyRequests(addressCeilingMessage(minutesLeft));
+      throw tooManyRequests(addressCeiling(minutesLeft));
     }
     if (countOf('all') >= this.settings.signInFailuresTotal) {
-      throw tooManyRequests(serviceCeilingMessage(minutesLeft));
+      throw tooManyRequests(serviceCeiling(minutesLeft));
     }
   }
 

@@ -7,6 +7,7 @@ import { forbidden, unauthorized } from '../http/refusal.ts';
 import { findTokenByHash, touchToken } from '../repositories/sessions.ts';
 import { FARMER_FIELDS } from '../routes/access.ts';
 import { bearerToken, hashToken } from './tokens.ts';
+import { english } from '../texts/catalogue.ts';
 
 export interface MemberIdentity {
   memberId: number;
@@ -16,8 +17,8 @@ export interface MemberIdentity {
   usageId: number | null;
 }
 
-export const SESSION_ENDED = 'Your session has ended. Please sign in again with your PIN.';
-export const ANOTHER_FARMER = 'This record belongs to another member.';
+export const SESSION_ENDED = english('session.ended');
+export const ANOTHER_FARMER = english('session.anotherFarmer');
 
 // The last use of a token is written at most this often, not on every request.
 const TOUCH_INTERVAL_MINUTES = 1;

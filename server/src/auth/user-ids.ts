@@ -1,3 +1,5 @@
+import { english } from '../texts/catalogue.ts';
+import { Said, said } from '../texts/said.ts';
 // User IDs as members type them: on a phone keyboard that may add a space, switch the letter
 // case or the alphabet, or slip in a character nobody sees.
 //
@@ -9,12 +11,11 @@
 
 export const USER_ID_MAX_LENGTH = 50;
 
-export const BLANK_USER_ID = 'Please enter a User ID.';
-export const INVISIBLE_IN_USER_ID =
-  'The User ID contains an invisible or control character. Please type it again using letters, digits and spaces only.';
-export const MIXED_SCRIPTS_IN_USER_ID =
-  'The User ID mixes letters of different alphabets. Please write it in one alphabet only.';
-export const USER_ID_TOO_LONG = `The User ID is too long (at most ${USER_ID_MAX_LENGTH} characters).`;
+export const BLANK_USER_ID = english('session.blankUserId');
+export const INVISIBLE_IN_USER_ID = english('session.invisibleInUserId');
+export const MIXED_SCRIPTS_IN_USER_ID = english('session.mixedScriptsInUserId');
+const userIdTooLong = said('session.userIdTooLong', { limit: USER_ID_MAX_LENGTH });
+export const USER_ID_TOO_LONG = userIdTooLong.in('en');
 
 // Control and format characters (zero-width spaces and joiners, bidi marks and overrides,
 // the soft hyphen), line and paragraph separators, private-use, unpaired surrogates,
@@ -67,13 +68,13 @@ function oneScript(userId: string): boolean {
 }
 
 /** Why a user ID typed for a new member cannot be taken, or null when it can. */
-export function newUserIdProblem(typed: string): string | null {
+export function newUserIdProblem(typed: string): string | Said | null {
   // Looked at before inner spaces are made one: a tab or line break is no space.
   const trimmed = typed.normalize('NFKC').trim();
   if (trimmed === '') return BLANK_USER_ID;
   if (INVISIBLE.test(trimmed)) return INVISIBLE_IN_USER_ID;
   const userId = tidyUserId(typed);
-  if ([...userId].length > USER_ID_MAX_LENGTH) return USER_ID_TOO_LONG;
+  if ([...userId].length > USER_ID_MAX_LENGTH) return userIdTooLong;
   if (!oneScript(userId)) return MIXED_SCRIPTS_IN_USER_ID;
   return null;
 }

@@ -35,6 +35,8 @@ export interface MembersTable {
   contact_e164: string | null;
   /** 1 when the member asked for his notifications by SMS. */
   notify_by_sms: Generated<number>;
+  /** The language his messages are written in: en, sw or fr. */
+  language: Generated<string>;
 }
 
 export interface DevicesTable {

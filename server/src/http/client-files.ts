@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../settings.ts';
 import { notFound } from './refusal.ts';
+import { english } from '../texts/catalogue.ts';
 
 const demoFeed = fileURLToPath(new URL('../../assets/newsfeed.json', import.meta.url));
 
@@ -40,7 +41,7 @@ export function setUpNewsFeed(app: FastifyInstance, settings: Settings): void {
   app.get(NEWS_FEED_PATH, { schema: { hide: true } }, async (request, reply) => {
     // Read on every request, so that staff can replace the file while the server runs.
     const content = await readFile(file).catch(() => null);
-    if (!content) throw notFound('The news feed is not available.');
+    if (!content) throw notFound(english('request.newsFeedMissing'));
     // no-cache with an ETag: a phone asks each time, and gets a 304 while the file is unchanged.
     const etag = `"${createHash('sha256').update(content).digest('base64url').slice(0, 27)}"`;
     reply.header('cache-control', 'no-cache').header('etag', etag);

@@ -33,6 +33,7 @@ import {
 } from '../repositories/idempotency-keys.ts';
 import { API_PREFIX } from '../routes/access.ts';
 import { Refusal } from './refusal.ts';
+import { english } from '../texts/catalogue.ts';
 
 /** The request header, as Fastify names it (in lower case). */
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
@@ -40,8 +41,8 @@ export const IDEMPOTENCY_HEADER = 'idempotency-key';
 export const REPLAYED_HEADER = 'idempotent-replayed';
 export const MAX_KEY_LENGTH = 100;
 
-export const KEY_REUSED = 'This change was already sent with other details.';
-export const STILL_SENDING = 'This change is still being sent. Please try again in a moment.';
+export const KEY_REUSED = english('request.keyReused');
+export const STILL_SENDING = english('request.stillSending');
 
 /** Expired answers of all members are swept at most this often per server process. */
 const SWEEP_INTERVAL_MINUTES = 60;

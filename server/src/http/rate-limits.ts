@@ -14,24 +14,23 @@ import { CHANNELS_API_PREFIX } from '../channels/access.ts';
 import { CONSOLE_API_PREFIX } from '../console/access.ts';
 import type { Settings } from '../settings.ts';
 import { tooManyRequests } from './refusal.ts';
+import { said, type Said } from '../texts/said.ts';
+import { minutesWait, secondsWait } from '../texts/wait-words.ts';
 
 // Keys each count remembers; the least recently seen are forgotten first.
 const REMEMBERED_KEYS = 100_000;
 
-function waitWords(ttlMs: number): string {
+function waitWords(ttlMs: number): Said {
   const seconds = Math.max(1, Math.ceil(ttlMs / 1000));
-  if (seconds < 60) return `${seconds} second${seconds === 1 ? '' : 's'}`;
-  const minutes = Math.ceil(seconds / 60);
-  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+  if (seconds < 60) return secondsWait(seconds);
+  return minutesWait(Math.ceil(seconds / 60));
 }
 
 const networkRefusal = (ttlMs: number) =>
-  tooManyRequests(`Too many requests from your network. Please try again in ${waitWords(ttlMs)}.`);
+  tooManyRequests(said('request.networkFlood', { wait: waitWords(ttlMs) }));
 
 const memberRefusal = (ttlMs: number) =>
-  tooManyRequests(
-    `You have sent a great many requests in a short time. Please try again in ${waitWords(ttlMs)}.`,
-  );
+  tooManyRequests(said('request.memberFlood', { wait: waitWords(ttlMs) }));
 
 function hooks<T>(value: T | T[] | undefined): T[] {
   return value === undefined ? [] : ([value].flat() as T[]);

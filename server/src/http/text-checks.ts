@@ -3,9 +3,9 @@
 // kept altered (half of a surrogate pair is stored as U+FFFD by both databases).
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from './refusal.ts';
+import { english } from '../texts/catalogue.ts';
 
-export const UNSTORABLE_TEXT =
-  'The text contains a character that cannot be saved. Please remove it and try again.';
+export const UNSTORABLE_TEXT = english('request.unstorableText');
 
 /** Half of a surrogate pair: a high one not followed by a low one, or a low one alone. */
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;

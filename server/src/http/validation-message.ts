@@ -1,30 +1,24 @@
-// Turns the schema validator's findings into one sentence a member can read.
+// Turns the schema validator's findings into one sentence a member can read, in his language.
 import type { FastifySchemaValidationError } from 'fastify/types/schema.js';
+import { en } from '../texts/en.ts';
+import { say, textsFor, type TextKey } from '../texts/catalogue.ts';
+import { DEFAULT_LANGUAGE, type Language } from '../texts/languages.ts';
 
 // Fields whose rule is better said in words than in a limit.
-const hints: Record<string, string> = {
-  PIN: 'The PIN must be a number of at most four digits.',
-  UserID: 'Please enter a User ID of at most 50 characters.',
-  UUID: 'The phone did not send a valid device identifier.',
-  CountryValue: 'Please select a country from the list.',
-  UserName: 'Please enter a name of at most 100 characters.',
-  full_name: 'Please enter your full name (at most 100 characters).',
-  contact_no: 'Please enter the contact number in digits.',
-  'idempotency-key':
-    'The Idempotency-Key header must be 1 to 100 visible characters without spaces, such as a UUID.',
+const hints: Record<string, TextKey> = {
+  PIN: 'validation.pin',
+  UserID: 'validation.userId',
+  UUID: 'validation.uuid',
+  CountryValue: 'validation.country',
+  UserName: 'validation.userName',
+  full_name: 'validation.fullName',
+  contact_no: 'validation.contactNo',
+  'idempotency-key': 'validation.idempotencyKey',
+  language: 'session.unknownLanguage',
 };
 
-// How the messages name a field that the member knows by its label rather than its key.
-const fieldWords: Record<string, string> = {
-  dob: 'the date of birth',
-  gender_value: 'the gender',
-  ethnicity_value: 'the ethnicity',
-  other_ethnicity: 'the other ethnicity',
-  religion_value: 'the religion',
-  email_id: 'the e-mail address',
-  address: 'the address',
-  farmer_location: 'the location',
-  // The back office's
+// How the back office's messages name its fields; it speaks English only.
+const backOfficeFields: Record<string, string> = {
   farmer_code: 'the farmer code',
   cooperative_id: 'the co-operative',
   csv: 'the CSV file',
@@ -36,21 +30,20 @@ const fieldWords: Record<string, string> = {
   format: 'the export format',
 };
 
-const typeWords: Record<string, string> = {
-  integer: 'a whole number',
-  number: 'a number',
-  string: 'a text',
-  object: 'an object',
-  array: 'a list',
-  boolean: 'true or false',
-  null: 'empty',
-};
+const has = (record: object, key: string) => Object.hasOwn(record, key);
 
-function typeWord(type: unknown): string {
+/** How the messages name a field the member knows by its label rather than its key. */
+function fieldWords(key: string, language: Language): string | undefined {
+  if (has(en.fields, key)) return textsFor(language).fields[key as keyof typeof en.fields];
+  return has(backOfficeFields, key) ? backOfficeFields[key] : undefined;
+}
+
+function typeWord(type: unknown, language: Language): string {
+  const words = textsFor(language).types;
   return String(type)
     .split(',')
-    .map((t) => typeWords[t] ?? t)
-    .join(' or ');
+    .map((t) => (has(words, t) ? words[t as keyof typeof en.types] : t))
+    .reduce((first, second) => say(language, 'validation.or', { first, second }));
 }
 
 function fieldOf(error: FastifySchemaValidationError): string {
@@ -62,29 +55,32 @@ function fieldOf(error: FastifySchemaValidationError): string {
   return segments[segments.length - 1] ?? 'request';
 }
 
-export function validationMessage(errors: FastifySchemaValidationError[]): string {
+export function validationMessage(
+  errors: FastifySchemaValidationError[],
+  language: Language = DEFAULT_LANGUAGE,
+): string {
   const error = errors[0];
-  if (!error) return 'The request is not valid.';
+  if (!error) return say(language, 'validation.notValid');
   const key = fieldOf(error);
-  const hint = hints[key];
-  if (hint) return hint;
+  const hint = has(hints, key) ? hints[key] : undefined;
+  if (hint) return say(language, hint);
   // At the start of a sentence "The address ..."; inside one "Please provide the address."
-  const named = fieldWords[key];
-  const field = named ? named.charAt(0).toUpperCase() + named.slice(1) : key;
-  const object = named ?? key;
+  const named = fieldWords(key, language);
+  const Field = named ? named.charAt(0).toUpperCase() + named.slice(1) : key;
+  const field = named ?? key;
   const params = error.params as Record<string, unknown>;
   switch (error.keyword) {
     case 'required':
-      return `Please provide ${object}.`;
+      return say(language, 'validation.required', { field });
     case 'maxLength':
-      return `${field} is too long (at most ${String(params.limit)} characters).`;
+      return say(language, 'validation.tooLong', { Field, limit: String(params.limit) });
     case 'minLength':
-      return `Please provide ${object}.`;
+      return say(language, 'validation.required', { field });
     case 'type':
-      return field === 'request'
-        ? 'The request must be a JSON object.'
-        : `${field} must be ${typeWord(params.type)}.`;
+      return Field === 'request'
+        ? say(language, 'validation.notObject')
+        : say(language, 'validation.wrongType', { Field, type: typeWord(params.type, language) });
     default:
-      return `${field} is not valid.`;
+      return say(language, 'validation.invalid', { Field });
   }
 }

@@ -35,6 +35,7 @@ export const operations = {
   loadProfileInitialData: get('public'),
   loadAllFarmerData: post('member'),
   saveFarmerProfile: post('member'),
+  SaveLanguage: post('member'),
   // produce
   Farmerlist: post('member'),
   Farming: get('public'),

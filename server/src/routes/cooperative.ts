@@ -32,14 +32,15 @@ import {
 } from '../schemas/cooperative.ts';
 import { isBlank } from '../services/calendar-dates.ts';
 import { checkRegistration } from '../services/cooperative-registration.ts';
+import { english } from '../texts/catalogue.ts';
 
 const tags = ['co-operatives'];
 
-export const NO_COOPERATIVE_NAMED = 'Please choose a co-operative.';
-export const NO_SUCH_COOPERATIVE = 'This co-operative does not exist.';
-export const NO_SUCH_GRADE = 'This grade does not exist.';
-export const GRADE_OF_ANOTHER = 'This grade does not belong to this co-operative.';
-export const NOT_REGISTERED = 'You are not registered with this co-operative.';
+export const NO_COOPERATIVE_NAMED = english('cooperative.noneNamed');
+export const NO_SUCH_COOPERATIVE = english('cooperative.noSuchCooperative');
+export const NO_SUCH_GRADE = english('cooperative.noSuchGrade');
+export const GRADE_OF_ANOTHER = english('cooperative.gradeOfAnother');
+export const NOT_REGISTERED = english('cooperative.notRegistered');
 
 /** The co-operative a body names by `cooperative_id`; refused when it names none or no such one. */
 export async function namedCooperative(db: Executor, value: unknown): Promise<CooperativeRecord> {
@@ -162,7 +163,7 @@ export const cooperativeRoutes: FastifyPluginAsyncTypebox = async (app) => {
           { ...values, ...grade },
           app.now().toISOString(),
         );
-        return ok(registrationRecord(saved, member.farmerCode), 'Your registration is saved.');
+        return ok(registrationRecord(saved, member.farmerCode), english('cooperative.saved'));
       });
     },
   );
@@ -183,7 +184,7 @@ export const cooperativeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const cooperative = await namedCooperative(trx, request.body.cooperative_id);
         const deleted = await deleteRegistration(trx, member.memberId, cooperative.cooperative_id);
         if (!deleted) throw notFound(NOT_REGISTERED);
-        return ok(null, 'Your registration is removed.');
+        return ok(null, english('cooperative.removed'));
       });
     },
   );

@@ -36,6 +36,7 @@ import {
 import { isBlank } from '../services/calendar-dates.ts';
 import { isIsoInstant } from '../services/instants.ts';
 import { checkWritingLimit, type WritingLimit } from '../services/writing-limits.ts';
+import { english } from '../texts/catalogue.ts';
 
 const tags = ['forum'];
 const postResponses = responses(Type.Array(ForumPost));
@@ -48,8 +49,8 @@ export const MAX_TEXT_LENGTH = 2000;
 export const POST_FLOOD: WritingLimit = { max: 5, minutes: 10 };
 export const REPLY_FLOOD: WritingLimit = { max: 20, minutes: 10 };
 
-export const NO_POST_NAMED = 'No post was named.';
-export const NO_SUCH_POST = 'This post no longer exists.';
+export const NO_POST_NAMED = english('forum.noPostNamed');
+export const NO_SUCH_POST = english('forum.noSuchPost');
 
 async function namedPost(db: Executor, value: unknown): Promise<number> {
   const id = idOf(value);
@@ -132,15 +133,15 @@ export const forumRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { memberId } = currentMember(request);
       const body = request.body;
-      if (isBlank(body.category_value)) throw badRequest('Please select Category.');
+      if (isBlank(body.category_value)) throw badRequest(english('forum.categoryMissing'));
       const category = await findConfigValue(
         app.db,
         ConfigList.forumCategory,
         String(body.category_value),
       );
-      if (!category) throw badRequest('This category is not in the list.');
-      const notes = checkedText(body.discussion_notes, 'Details should not be empty.');
-      checkInstant(body.entered_date, 'The date of the post is not a valid date and time.');
+      if (!category) throw badRequest(english('forum.unknownCategory'));
+      const notes = checkedText(body.discussion_notes, english('forum.detailsEmpty'));
+      checkInstant(body.entered_date, english('forum.postDateInvalid'));
       // The post is dated by the server's clock, so that no phone can date it ahead.
       const at = app.now().toISOString();
       return writeOnce(request, async (trx) => {
@@ -151,7 +152,7 @@ export const forumRoutes: FastifyPluginAsyncTypebox = async (app) => {
           notes,
           at,
         });
-        return ok({ forum_discussion_id: postId }, 'Your post has been saved.');
+        return ok({ forum_discussion_id: postId }, english('forum.postSaved'));
       });
     },
   );
@@ -172,7 +173,7 @@ export const forumRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const postId = await namedPost(trx, request.body.forum_discussion_id);
         await addLike(trx, postId, memberId, app.now().toISOString());
         const state = await likeState(trx, postId, memberId);
-        return ok({ forum_discussion_id: postId, ...state }, 'Liked.');
+        return ok({ forum_discussion_id: postId, ...state }, english('forum.liked'));
       });
     },
   );
@@ -193,7 +194,7 @@ export const forumRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const postId = await namedPost(trx, request.body.forum_discussion_id);
         await removeLike(trx, postId, memberId);
         const state = await likeState(trx, postId, memberId);
-        return ok({ forum_discussion_id: postId, ...state }, 'Like taken back.');
+        return ok({ forum_discussion_id: postId, ...state }, english('forum.likeTakenBack'));
       });
     },
   );
@@ -226,14 +227,14 @@ export const forumRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { memberId } = currentMember(request);
-      const note = checkedText(request.body.reply_note, 'Reply should not be empty.');
-      checkInstant(request.body.reply_date, 'The date of the reply is not a valid date and time.');
+      const note = checkedText(request.body.reply_note, english('forum.replyEmpty'));
+      checkInstant(request.body.reply_date, english('forum.replyDateInvalid'));
       const at = app.now().toISOString();
       return writeOnce(request, async (trx) => {
         const postId = await namedPost(trx, request.body.forum_discussion_id);
         await checkWritingLimit(app, trx, memberId, REPLY_FLOOD, countRepliesSince);
         const replyId = await insertReply(trx, { postId, memberId, agentId: null, note, at });
-        return ok({ forum_reply_id: replyId }, 'Your reply has been saved.');
+        return ok({ forum_reply_id: replyId }, english('forum.replySaved'));
       });
     },
   );

@@ -6,6 +6,7 @@ import { clientSettingsRoutes } from './client-settings.ts';
 import { cooperativeRoutes } from './cooperative.ts';
 import { forumRoutes } from './forum.ts';
 import { grantRoutes } from './grant.ts';
+import { languageRoutes } from './language.ts';
 import { ledgerRoutes } from './ledger.ts';
 import { marketRoutes } from './market.ts';
 import { membershipRoutes } from './membership.ts';
@@ -15,10 +16,13 @@ import { priceHistoryRoutes } from './price-history.ts';
 import { produceRoutes } from './produce.ts';
 import { serviceRoutes } from './service.ts';
 import { webPushRoutes } from '../channels/push/routes.ts';
+import { replyInMemberLanguage } from '../texts/reply-language.ts';
 
 export const operationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.setSerializerCompiler(wholeReplies);
+  app.addHook('preSerialization', replyInMemberLanguage);
   await app.register(membershipRoutes);
+  await app.register(languageRoutes);
   await app.register(cooperativeRoutes);
   await app.register(ledgerRoutes);
   await app.register(marketRoutes);

@@ -15,13 +15,14 @@ import {
 } from '../repositories/market.ts';
 import { idOf } from '../schemas/common.ts';
 import { MarketdetailBody, MarketOffer, MarketPrices, RecordcallBody } from '../schemas/market.ts';
+import { english } from '../texts/catalogue.ts';
 
 const tags = ['market'];
 
-const NO_PRODUCE_NAMED = 'Please choose a produce from the market list.';
-const NO_SUCH_PRODUCE = 'There is no such produce on the market.';
-const NO_OFFER_NAMED = 'Please choose a farmer from the list.';
-const NO_SUCH_OFFER = 'This farmer does not offer this produce.';
+const NO_PRODUCE_NAMED = english('market.noProduceNamed');
+const NO_SUCH_PRODUCE = english('market.noSuchProduce');
+const NO_OFFER_NAMED = english('market.noOfferNamed');
+const NO_SUCH_OFFER = english('market.noSuchOffer');
 
 export const marketRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -84,7 +85,7 @@ export const marketRoutes: FastifyPluginAsyncTypebox = async (app) => {
           at: app.now().toISOString(),
         });
       });
-      return ok(null, 'The call was recorded.');
+      return ok(null, english('market.callRecorded'));
     },
   );
 };

@@ -23,6 +23,7 @@ import { notePushToken, type PhoneReport } from '../services/devices.ts';
 import { loadProfile, saveProfile } from '../services/profile.ts';
 import { endSession } from '../services/sessions.ts';
 import { login, newRegistration, registerDevice } from '../services/sign-in.ts';
+import { english } from '../texts/catalogue.ts';
 
 const tags = ['membership'];
 
@@ -89,7 +90,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
         phoneOf(device),
       );
-      return ok({ farmer_id: started.farmerCode }, 'Registration successful.', {
+      return ok({ farmer_id: started.farmerCode }, english('session.registered'), {
         farmercode: started.farmerCode,
         token: started.token,
         farmer_app_usage_history_id: started.farmer_app_usage_history_id,
@@ -111,7 +112,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { iUserDetail: user, iDeviceDetail: device } = request.body;
       const started = await registerDevice(app, request, user.UserID, user.PIN, phoneOf(device));
-      return ok({ farmer_id: started.farmerCode }, 'This phone is now registered.', {
+      return ok({ farmer_id: started.farmerCode }, english('session.phoneRegistered'), {
         farmer_id: started.farmerCode,
         token: started.token,
         farmer_app_usage_history_id: started.farmer_app_usage_history_id,
@@ -132,7 +133,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { iUserDetail: user, iDeviceDetail: device } = request.body.DeviceDetail;
       const started = await login(app, request, user.PIN, phoneOf(device));
-      return ok({ farmer_id: started.farmerCode }, 'Signed in.', {
+      return ok({ farmer_id: started.farmerCode }, english('session.signedIn'), {
         farmerid: started.farmerCode,
         token: started.token,
         farmer_app_usage_history_id: started.farmer_app_usage_history_id,
@@ -154,7 +155,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const member = currentMember(request);
       const named = idOf(request.body.farmer_app_usage_history_id);
       await app.db.transaction().execute((trx) => endSession(trx, app.now, member, named));
-      return ok(null, 'You are signed out.');
+      return ok(null, english('session.signedOut'));
     },
   );
 
@@ -182,7 +183,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
             app.now().toISOString(),
           ),
         );
-      return ok(null, 'Device token noted.');
+      return ok(null, english('session.deviceTokenNoted'));
     },
   );
 
@@ -216,7 +217,7 @@ export const membershipRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .execute((trx) =>
           saveProfile(trx, memberId, request.body, app.now(), app.settings.phoneCountry),
         );
-      return ok(saved, 'Your profile has been saved.');
+      return ok(saved, english('profile.saved'));
     },
   );
 };

@@ -22,15 +22,16 @@ import {
   PriceAlertListBody,
 } from '../schemas/price-alerts.ts';
 import { NO_PRODUCE_NAMED, NO_SUCH_PRODUCE } from './price-history.ts';
+import { english } from '../texts/catalogue.ts';
 
 const tags = ['market'];
 
 /** Alerts one member may keep: enough for every produce he follows, not a flood. */
 export const MAX_ALERTS = 50;
 
-const BAD_PRICE = 'Please enter a price above 0.';
+const BAD_PRICE = english('priceAlerts.badPrice');
 const TOO_MANY = `You can keep at most ${MAX_ALERTS} price alerts. Please remove one first.`;
-const NO_SUCH_ALERT = 'There is no such price alert.';
+const NO_SUCH_ALERT = english('priceAlerts.noSuchAlert');
 
 /** A price as typed: a positive amount with at most two decimals, in cents. */
 function priceOf(value: number | string): number | null {
@@ -63,7 +64,7 @@ export const priceAlertRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if ((await countAlerts(trx, memberId)) >= MAX_ALERTS) throw conflict(TOO_MANY);
         const { direction } = request.body;
         await insertAlert(trx, { memberId, produceId, direction, price }, at);
-        return ok(await listAlerts(trx, memberId, produceId), 'Your price alert has been saved.');
+        return ok(await listAlerts(trx, memberId, produceId), english('priceAlerts.saved'));
       });
     },
   );
@@ -106,7 +107,7 @@ export const priceAlertRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (owner === undefined) throw notFound(NO_SUCH_ALERT);
         if (owner !== memberId) throw forbidden(ANOTHER_FARMER);
         await deleteAlert(trx, alertId);
-        return ok(await listAlerts(trx, memberId), 'Your price alert has been removed.');
+        return ok(await listAlerts(trx, memberId), english('priceAlerts.removed'));
       });
     },
   );

@@ -15,11 +15,12 @@ import {
 import { idOf } from '../schemas/common.ts';
 import { OwnPriceEntry, PriceHistory, PriceHistoryBody } from '../schemas/price-history.ts';
 import { shiftDate } from '../services/market-figures.ts';
+import { english } from '../texts/catalogue.ts';
 
 const tags = ['market'];
 
-export const NO_PRODUCE_NAMED = 'Please choose a produce from the market list.';
-export const NO_SUCH_PRODUCE = 'There is no such produce on the market.';
+export const NO_PRODUCE_NAMED = english('market.noProduceNamed');
+export const NO_SUCH_PRODUCE = english('market.noSuchProduce');
 
 export const priceHistoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /** The produce and the days of the period asked for, today the last. */

@@ -40,6 +40,7 @@ import {
 } from '../services/service-threads.ts';
 import { checkWritingLimit } from '../services/writing-limits.ts';
 import { namedCooperative } from './cooperative.ts';
+import { english } from '../texts/catalogue.ts';
 
 const tags = ['service requests'];
 /** Operations that may find no request: then there is no `data`, only the `message`. */
@@ -48,12 +49,12 @@ const lookupResponses = responses(Type.Optional(ServiceThread));
 const found = (detail: RequestDetail) => ({ message: SUCCESS, data: detail });
 
 export { NOT_REGISTERED } from '../services/service-requests.ts';
-export const NO_REQUEST_FOUND = 'No service request found.';
-export const NO_EARLIER_REQUEST = 'There is no earlier service request.';
-export const NO_LATER_REQUEST = 'There is no later service request.';
-export const NO_REQUEST_NAMED = 'No service request was named.';
-export const NO_SUCH_REQUEST = 'This service request was not found.';
-export const ANOTHER_MEMBERS_REQUEST = 'This service request belongs to another member.';
+export const NO_REQUEST_FOUND = english('service.noneFound');
+export const NO_EARLIER_REQUEST = english('service.noEarlier');
+export const NO_LATER_REQUEST = english('service.noLater');
+export const NO_REQUEST_NAMED = english('service.noneNamed');
+export const NO_SUCH_REQUEST = english('service.noSuchRequest');
+export const ANOTHER_MEMBERS_REQUEST = english('service.anotherMembers');
 
 /** The member's own request named by the body, with a co-operative he is registered with. */
 async function ownRequest(
@@ -72,7 +73,7 @@ async function ownRequest(
 
 function checkInstant(value: unknown): void {
   if (value !== undefined && value !== null && !isIsoInstant(value)) {
-    throw badRequest('The date is not a valid date and time (ISO 8601 in UTC).');
+    throw badRequest(english('service.dateInvalid'));
   }
 }
 
@@ -108,14 +109,14 @@ export const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const member = currentMember(request);
       const body = request.body;
       const cooperative = await namedCooperative(app.db, body.cooperativeid);
-      checkList(body.typeid, ConfigList.serviceType, 'The type must come from list 106.');
-      if (isBlank(body.typeValue)) throw badRequest('Please choose the type of request.');
+      checkList(body.typeid, ConfigList.serviceType, english('service.typeList'));
+      if (isBlank(body.typeValue)) throw badRequest(english('service.typeMissing'));
       checkInstant(body.date);
-      checkList(body.status, ConfigList.requestStatus, 'The status must come from list 107.');
+      checkList(body.status, ConfigList.requestStatus, english('service.statusList'));
       if (!isBlank(body.statusvalue) && body.statusvalue !== NEW_REQUEST_STATUS) {
         throw badRequest(`A new request starts with the status ${NEW_REQUEST_STATUS}.`);
       }
-      const answer = (detail: RequestDetail) => ok(detail, 'Your service request has been sent.');
+      const answer = (detail: RequestDetail) => ok(detail, english('service.sent'));
       const detail = await raiseServiceRequest(
         app,
         member.memberId,
@@ -167,7 +168,7 @@ export const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const member = currentMember(request);
-      const message = checkedServiceText(request.body.message, 'Please write a reply.');
+      const message = checkedServiceText(request.body.message, english('service.writeReply'));
       checkInstant(request.body.date);
       const at = app.now().toISOString();
       return writeOnce(request, async (trx) => {
@@ -187,7 +188,7 @@ export const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
           at,
         });
         const detail = await requestDetail(trx, shown.customer_service_request_id);
-        return ok(detail.Replies, 'Your reply has been added.');
+        return ok(detail.Replies, english('service.replyAdded'));
       });
     },
   );
@@ -211,7 +212,7 @@ export const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const shown = await ownRequest(app.db, member, request.body.customerservicerequestid);
         const named = request.body.cooperative_id;
         if (!isBlank(named) && idOf(named) !== shown.cooperative_id) {
-          throw badRequest('This service request is not with that co-operative.');
+          throw badRequest(english('service.otherCooperative'));
         }
         const id = await neighbourRequest(app.db, shown, direction);
         if (id === undefined) return { message: none };

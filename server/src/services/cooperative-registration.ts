@@ -6,6 +6,7 @@ import { badRequest } from '../http/refusal.ts';
 import type { CooperativeKind, RegistrationValues } from '../repositories/cooperatives.ts';
 import type { RegistrationBody } from '../schemas/cooperative.ts';
 import { calendarDateOf, isBlank } from './calendar-dates.ts';
+import { english } from '../texts/catalogue.ts';
 
 type Body = Static<typeof RegistrationBody>;
 
@@ -44,21 +45,21 @@ function checkedNumber(rule: NumberRule): number | null {
 const count = (what: string) => `The number of ${what} must be a whole number of 0 or more.`;
 
 function accountNumberOf(value: unknown): string {
-  if (isBlank(value)) throw badRequest('Please enter the account number.');
+  if (isBlank(value)) throw badRequest(english('cooperative.accountMissing'));
   const text = String(value).trim();
-  if (!/^\d{1,30}$/.test(text)) throw badRequest('The account number must be digits only.');
+  if (!/^\d{1,30}$/.test(text)) throw badRequest(english('cooperative.accountNotDigits'));
   return text;
 }
 
 function joinDateOf(value: unknown): string {
-  if (isBlank(value)) throw badRequest('Please select the join date.');
+  if (isBlank(value)) throw badRequest(english('cooperative.joinDateMissing'));
   const date = calendarDateOf(value);
-  if (!date) throw badRequest('The join date is not a valid date.');
+  if (!date) throw badRequest(english('cooperative.joinDateInvalid'));
   return date;
 }
 
 function holderNameOf(value: unknown): string {
-  if (isBlank(value)) throw badRequest('Please enter the account holder name.');
+  if (isBlank(value)) throw badRequest(english('cooperative.holderMissing'));
   return String(value).trim();
 }
 
@@ -78,7 +79,7 @@ export function checkRegistration(
     value: body.no_of_cow,
     required: kind === 'dairy',
     whole: true,
-    missing: 'Please enter the number of cows.',
+    missing: english('cooperative.cowsMissing'),
     invalid: count('cows'),
   });
   const no_of_calves = checkedNumber({
@@ -92,22 +93,22 @@ export function checkRegistration(
     value: body.farm_size,
     required: kind === 'copra',
     whole: false,
-    missing: 'Please enter the farm size.',
-    invalid: 'The farm size must be a number of 0 or more.',
+    missing: english('cooperative.farmSizeMissing'),
+    invalid: english('cooperative.farmSizeInvalid'),
   });
   const total_tree = checkedNumber({
     value: body.total_tree,
     required: kind === 'copra',
     whole: true,
-    missing: 'Please enter the number of trees.',
+    missing: english('cooperative.treesMissing'),
     invalid: count('trees'),
   });
   const estimated_quantity = checkedNumber({
     value: body.estimated_quantity,
     required: true,
     whole: false,
-    missing: 'Please enter the estimated quantity.',
-    invalid: 'The estimated quantity must be a number of 0 or more.',
+    missing: english('cooperative.quantityMissing'),
+    invalid: english('cooperative.quantityInvalid'),
   }) as number;
   return {
     account_no,

@@ -5,6 +5,7 @@ import type { Selectable } from 'kysely';
 import type { FarmerSaleDetailsTable } from '../db/schema.ts';
 import { badRequest } from '../http/refusal.ts';
 import { calendarDateOf, isBlank } from './calendar-dates.ts';
+import { english } from '../texts/catalogue.ts';
 
 /** Plain decimal digits with at most one decimal point: 12, 2.5, 0.75, .5 */
 const DECIMAL_TEXT = /^(\d+(\.\d*)?|\.\d+)$/;
@@ -26,10 +27,10 @@ export function positiveDecimalOf(value: unknown): number | null {
 }
 
 export const ENTRY_MESSAGES = {
-  date: 'Please enter the date as a real calendar day (year-month-day).',
-  quantity: 'Please enter the quantity as a number greater than zero, such as 12 or 2.5.',
-  total: 'Please enter the total price as an amount greater than zero, such as 25 or 12.50.',
-  price: 'Please enter the unit price as an amount greater than zero, such as 2.50.',
+  date: english('produce.badDate'),
+  quantity: english('produce.badQuantity'),
+  total: english('produce.badTotal'),
+  price: english('produce.badPrice'),
 } as const;
 
 /** The figures read from the phone's entry; a price entry and a sale hold the same. */

@@ -22,6 +22,7 @@ import {
 import { idOf } from '../schemas/common.ts';
 import { entryFigures, shownQuantity, type EntryFields } from './produce-amounts.ts';
 import { english } from '../texts/catalogue.ts';
+import { said } from '../texts/said.ts';
 
 export const NO_PRODUCE_CHOSEN = english('produce.noProduceChosen');
 export const NOT_IN_YOUR_LIST = english('produce.notInYourList');
@@ -115,8 +116,8 @@ export async function recordSale(
     const unit = entry.unit_value ? ` ${entry.unit_value}` : '';
     throw conflict(
       available > 0
-        ? `Only ${shownQuantity(available)}${unit} of this price entry are still available.`
-        : english('produce.allSold'),
+        ? said('produce.onlyLeft', { quantity: `${shownQuantity(available)}${unit}` })
+        : said('produce.allSold'),
     );
   }
   await insertSale(trx, entry.farmer_produce_detail_id, {

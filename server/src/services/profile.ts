@@ -7,6 +7,7 @@ import type { Updateable } from 'kysely';
 import type { MembersTable } from '../db/schema.ts';
 import { findMemberById, updateMember, type MemberRow } from '../repositories/members.ts';
 import { e164Of, readingCountry } from './phone-numbers.ts';
+import { english } from '../texts/catalogue.ts';
 
 /**
  * The profile as the phone reads it: the member's own fields, his farmer code as
@@ -106,9 +107,9 @@ function birthDate(value: string | null | undefined, today: Date): string | null
     Number.isNaN(parsed.getTime()) ||
     parsed.toISOString().slice(0, 10) !== date
   ) {
-    throw badRequest('Please enter the date of birth as a date.');
+    throw badRequest(english('profile.dobNotDate'));
   }
-  if (parsed > today) throw badRequest('The date of birth cannot be in the future.');
+  if (parsed > today) throw badRequest(english('profile.dobInFuture'));
   return date;
 }
 
@@ -131,16 +132,16 @@ export async function saveProfile(
   phoneCountry: string,
 ): Promise<FarmerProfile> {
   const fullName = changes.full_name.trim();
-  if (fullName === '') throw badRequest('Please enter your full name.');
+  if (fullName === '') throw badRequest(english('profile.fullNameMissing'));
   const email = given(changes.email_id);
   if (email !== null && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
-    throw badRequest('Please enter a valid e-mail address.');
+    throw badRequest(english('profile.badEmail'));
   }
   const contact = given(
     changes.contact_no === undefined ? undefined : String(changes.contact_no ?? ''),
   );
   if (contact !== null && !/^\+?\d{3,15}$/.test(contact)) {
-    throw badRequest('Please enter the contact number in digits.');
+    throw badRequest(english('validation.contactNo'));
   }
   // A field the phone left out stays as it was; a field sent empty is cleared.
   const choice = (list: ConfigListId, value: string | null | undefined, message: string) =>
@@ -152,17 +153,17 @@ export async function saveProfile(
     gender_value: await choice(
       ConfigList.gender,
       changes.gender_value,
-      'Please choose a gender from the list.',
+      english('profile.unknownGender'),
     ),
     ethnicity_value: await choice(
       ConfigList.ethnicity,
       changes.ethnicity_value,
-      'Please choose an ethnicity from the list.',
+      english('profile.unknownEthnicity'),
     ),
     religion_value: await choice(
       ConfigList.religion,
       changes.religion_value,
-      'Please choose a religion from the list.',
+      english('profile.unknownReligion'),
     ),
     other_ethnicity:
       changes.other_ethnicity === undefined ? undefined : given(changes.other_ethnicity),

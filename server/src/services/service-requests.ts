@@ -16,9 +16,10 @@ import {
 } from '../repositories/service-requests.ts';
 import { checkedServiceText, REQUEST_FLOOD } from './service-threads.ts';
 import { checkWritingLimit } from './writing-limits.ts';
+import { english } from '../texts/catalogue.ts';
 
-export const NOT_REGISTERED = 'You are not registered with this co-operative.';
-export const UNKNOWN_REQUEST_TYPE = 'This type of request is not in the list.';
+export const NOT_REGISTERED = english('cooperative.notRegistered');
+export const UNKNOWN_REQUEST_TYPE = english('service.unknownType');
 
 export async function checkRegistered(db: Executor, memberId: number, cooperativeId: number) {
   if (!(await findRegistration(db, memberId, cooperativeId))) throw forbidden(NOT_REGISTERED);

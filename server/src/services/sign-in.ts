@@ -27,13 +27,13 @@ import { findMemberById, findMemberByUserId, insertMember } from '../repositorie
 import { insertMemberNotification } from '../repositories/notifications.ts';
 import { bindDevice, newPhoneNotice, type PhoneReport } from './devices.ts';
 import { startSession, type Session } from './sessions.ts';
+import { english } from '../texts/catalogue.ts';
 
-export const WRONG_USER_OR_PIN = 'The User ID or PIN is not correct. Please try again.';
-export const WRONG_PIN = 'The PIN is not correct. Please try again.';
-export const PHONE_NOT_REGISTERED =
-  'This phone is not registered. Please register this device with your User ID and PIN.';
-export const USER_ID_TAKEN = 'This User ID is already taken. Please choose another one.';
-export const UNKNOWN_COUNTRY = 'Please select a country from the list.';
+export const WRONG_USER_OR_PIN = english('session.wrongUserOrPin');
+export const WRONG_PIN = english('session.wrongPin');
+export const PHONE_NOT_REGISTERED = english('session.phoneNotRegistered');
+export const USER_ID_TAKEN = english('session.userIdTaken');
+export const UNKNOWN_COUNTRY = english('validation.country');
 
 export interface StartedUsage extends Session {
   farmerCode: string;

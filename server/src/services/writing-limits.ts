@@ -7,6 +7,7 @@ import { addMinutes } from '../clock.ts';
 import type { Executor } from '../db/database.ts';
 import { tooManyRequests } from '../http/refusal.ts';
 import { holdWriter } from '../repositories/writer-hold.ts';
+import { english } from '../texts/catalogue.ts';
 
 export interface WritingLimit {
   max: number;
@@ -16,8 +17,7 @@ export interface WritingLimit {
 /** How many of one kind the member wrote after the given instant. */
 export type WrittenSince = (db: Executor, memberId: number, since: string) => Promise<number>;
 
-export const FLOOD_MESSAGE =
-  'You have written a lot in a short time. Please wait a few minutes before writing again.';
+export const FLOOD_MESSAGE = english('request.writingFlood');
 
 /** Inside the writing transaction: refuses with 429 when the member is at the limit. */
 export async function checkWritingLimit(

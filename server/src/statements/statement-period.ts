@@ -2,6 +2,7 @@
 // last and no more than a year apart.
 import { badRequest } from '../http/refusal.ts';
 import { calendarDateOf, isBlank, nextDay } from '../services/calendar-dates.ts';
+import { english } from '../texts/catalogue.ts';
 
 export interface StatementPeriod {
   /** First day, `yyyy-MM-dd`, included. */
@@ -19,13 +20,13 @@ const DAY_MS = 86_400_000;
 
 /** The period of a request, or a refusal that says what to change. */
 export function statementPeriod(fromValue: unknown, toValue: unknown): StatementPeriod {
-  if (isBlank(fromValue)) throw badRequest('Please choose the first day of the statement.');
-  if (isBlank(toValue)) throw badRequest('Please choose the last day of the statement.');
+  if (isBlank(fromValue)) throw badRequest(english('ledger.statementFromMissing'));
+  if (isBlank(toValue)) throw badRequest(english('ledger.statementToMissing'));
   const from = strictDay(fromValue);
-  if (!from) throw badRequest('The first day of the statement is not a date (yyyy-MM-dd).');
+  if (!from) throw badRequest(english('ledger.statementFromInvalid'));
   const to = strictDay(toValue);
-  if (!to) throw badRequest('The last day of the statement is not a date (yyyy-MM-dd).');
-  if (from > to) throw badRequest('The first day of the statement must not be after its last day.');
+  if (!to) throw badRequest(english('ledger.statementToInvalid'));
+  if (from > to) throw badRequest(english('ledger.statementFromAfterTo'));
   const days = (Date.parse(to) - Date.parse(from)) / DAY_MS + 1;
   if (days > LONGEST_PERIOD_DAYS) {
     throw badRequest(`A statement covers at most ${LONGEST_PERIOD_DAYS} days.`);

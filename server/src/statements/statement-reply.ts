@@ -5,6 +5,7 @@ import { Type } from 'typebox';
 import { RefusalSchema } from '../http/envelope.ts';
 import { badRequest } from '../http/refusal.ts';
 import { STATEMENT_FORMATS, type StatementFile, type StatementFormat } from './statement-file.ts';
+import { english } from '../texts/catalogue.ts';
 
 export const statementResponses = {
   200: {
@@ -21,7 +22,7 @@ export const statementResponses = {
 export function statementFormat(value: unknown): StatementFormat {
   const format = typeof value === 'string' ? value.trim().toLowerCase() : '';
   if ((STATEMENT_FORMATS as readonly string[]).includes(format)) return format as StatementFormat;
-  throw badRequest('Please choose PDF or CSV for the statement.');
+  throw badRequest(english('ledger.statementFormat'));
 }
 
 export function sendStatement(reply: FastifyReply, file: StatementFile) {

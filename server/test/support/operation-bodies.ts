@@ -32,6 +32,7 @@ const bodies: Record<string, Make> = {
   }),
   logout: (me) => ({ ...farmer(me), farmer_app_usage_history_id: me.usageId }),
   loadAllFarmerData: (me) => ({ ...farmer(me), farmercode: me.farmerCode }),
+  SaveLanguage: (me) => ({ ...farmer(me), language: 'sw' }),
   saveFarmerProfile: (me) => ({
     ...farmer(me),
     full_name: 'Mere Tawake',

@@ -6,6 +6,7 @@ import { currentMember } from '../../auth/member-guard.ts';
 import { ok, responses } from '../../http/envelope.ts';
 import { removeWebPushSubscription, saveWebPushSubscription } from './subscriptions.ts';
 import { webPushConfigured } from './web-push-sender.ts';
+import { english } from '../../texts/catalogue.ts';
 
 const tags = ['push'];
 
@@ -50,7 +51,7 @@ export const webPushRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { endpoint, keys, subscribed = true } = request.body;
       if (!subscribed) {
         await removeWebPushSubscription(app.db, member.memberId, endpoint);
-        return ok(null, 'Push notifications are off on this phone.');
+        return ok(null, english('push.off'));
       }
       await saveWebPushSubscription(
         app.db,
@@ -58,7 +59,7 @@ export const webPushRoutes: FastifyPluginAsyncTypebox = async (app) => {
         { endpoint, keys },
         app.now().toISOString(),
       );
-      return ok(null, 'Push notifications are on for this phone.');
+      return ok(null, english('push.on'));
     },
   );
 };

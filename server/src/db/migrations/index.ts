@@ -17,6 +17,7 @@ import { idempotencyKeys } from './170-idempotency-keys.ts';
 import { priceAlerts } from './175-price-alerts.ts';
 import { pushDeliveries } from './180-push-deliveries.ts';
 import { forumCounts } from './190-forum-counts.ts';
+import { memberLanguage } from './200-member-language.ts';
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
@@ -35,5 +36,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '175-price-alerts': priceAlerts(dialect),
     '180-push-deliveries': pushDeliveries(dialect),
     '190-forum-counts': forumCounts(dialect),
+    '200-member-language': memberLanguage,
   };
 }
