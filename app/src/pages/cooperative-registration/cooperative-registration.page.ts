@@ -23,6 +23,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { FailureAlert } from '../../app/alerts/failure-alert';
 import { TextLimit } from '../../app/forms/text-limit';
 import { BackArrow } from '../../app/navigation/back-arrow';
@@ -85,6 +86,7 @@ const holdsNumber = (value: unknown, kind: NumberKind) =>
     IonButton,
     BackArrow,
     TextLimit,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './cooperative-registration.page.html',
@@ -96,6 +98,7 @@ export class CooperativeRegistrationPage implements OnInit {
   private readonly preload = inject(PreloadService);
   private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
+  private readonly transloco = inject(TranslocoService);
 
   readonly cooperative = input.required<Cooperative>();
   readonly registeredcooperatrives = input<FarmerCooperativeLink | null | undefined>(undefined);
@@ -219,20 +222,18 @@ export class CooperativeRegistrationPage implements OnInit {
     const kind = this.kind();
     // A field left empty or holding no plain number of its kind gets the same line.
     const counted = (field: CountField) => holdsNumber(link[field], COUNT_KINDS[field]);
-    if (!holdsNumber(link.account_no, 'whole')) this.accerr.set('Please enter account no.');
-    if (isBlank(link.join_date)) this.dateerr.set('Please select Date.');
-    if (isBlank(link.account_holder_name)) {
-      this.accnameerr.set('Please enter account holder name.');
-    }
-    if (kind === 'dairy' && !counted('no_of_cow')) this.cowerr.set('Please enter no of cows.');
+    // Each message in the language shown as Save is pressed.
+    const text = (key: string) => this.transloco.translate(`cooperativeRegistration.${key}`);
+    if (!holdsNumber(link.account_no, 'whole')) this.accerr.set(text('enterAccountNo'));
+    if (isBlank(link.join_date)) this.dateerr.set(text('selectDate'));
+    if (isBlank(link.account_holder_name)) this.accnameerr.set(text('enterHolderName'));
+    if (kind === 'dairy' && !counted('no_of_cow')) this.cowerr.set(text('enterCows'));
     if (kind === 'dairy' && !isBlank(link.no_of_calves) && !counted('no_of_calves')) {
-      this.calveserr.set('Please enter no of calves.');
+      this.calveserr.set(text('enterCalves'));
     }
-    if (kind === 'copra' && !counted('farm_size')) this.farmerror.set('Please enter farm size');
-    if (kind === 'copra' && !counted('total_tree')) {
-      this.treeerror.set('Please enter no of trees');
-    }
-    if (!counted('estimated_quantity')) this.quantityerr.set('Please enter Quantity.');
+    if (kind === 'copra' && !counted('farm_size')) this.farmerror.set(text('enterFarmSize'));
+    if (kind === 'copra' && !counted('total_tree')) this.treeerror.set(text('enterTrees'));
+    if (!counted('estimated_quantity')) this.quantityerr.set(text('enterQuantity'));
     const valid = [
       this.accerr,
       this.dateerr,

@@ -10,6 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { FooterMenu } from '../../app/footer/footer-menu';
 import { HubMenus } from '../../app/footer/hub-entries';
 import { PageStack } from '../../app/navigation/page-stack';
@@ -33,6 +34,7 @@ import { listOrUndefined } from '../../services/replies/list-of';
 import { AppStorage } from '../../services/stores/app-storage';
 import { NativeStore } from '../../services/stores/native-store';
 import { weatherIconPath } from '../../services/weather/weather-icons';
+import { weatherWordKey } from '../../services/weather/weather-words';
 import { WeatherSnapshotKeeper } from '../../services/weather/weather-snapshot';
 import { PricePipe } from '../marketplace/price.pipe';
 
@@ -42,7 +44,7 @@ export const CLOCK_INTERVAL_MS = 2000;
 /** The home dashboard: anyone may read it; only its hub bar asks for sign-in. */
 @Component({
   selector: 'page-home',
-  imports: [IonContent, FooterMenu, FormatDatePipe, PricePipe],
+  imports: [IonContent, FooterMenu, FormatDatePipe, PricePipe, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -77,6 +79,7 @@ export class HomePage implements OnInit {
   readonly slides = computed(() => [0, 1, 2].map((k) => this.news()?.[k]));
   readonly activeSlide = signal(0);
   readonly weatherIcon = computed(() => weatherIconPath(this.xData().icon));
+  protected readonly weatherWordKey = weatherWordKey;
 
   private readonly slideShow = viewChild<ElementRef<HTMLElement>>('slideShow');
   private readonly loggedInRead: Promise<void>;

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { AlertService } from '../../app/alerts/alert.service';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { ApiResponse, FailureValue } from '../../models/api-response';
@@ -16,7 +17,7 @@ import { PricePipe } from '../marketplace/price.pipe';
 /** The farmers who offer one produce; a row shows a farmer's contact, and "Call" calls him. */
 @Component({
   selector: 'page-marketfarmerdetail',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, BackArrow, PricePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, BackArrow, PricePipe, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './marketfarmerdetail.page.html',
   styleUrl: './marketfarmerdetail.page.scss',
@@ -26,6 +27,7 @@ export class MarketfarmerdetailPage {
   private readonly alerts = inject(AlertService);
   private readonly dialer = inject(Dialer);
   private readonly appStorage = inject(AppStorage);
+  private readonly transloco = inject(TranslocoService);
 
   readonly marketplacedetails = input<MarketOffer[]>([]);
   readonly produceName = input<string | undefined>(undefined);
@@ -48,16 +50,17 @@ export class MarketfarmerdetailPage {
   /** The contact dialog of one farmer. */
   showFarmer(offer: MarketOffer): Promise<void> {
     this.marketfarmerdetailss.set(offer);
+    const text = (key: string) => this.transloco.translate(key);
     return this.alerts.presentTable(
       [
-        { label: 'Farmer Name', value: offer.farmer_name },
-        { label: 'Contact No', value: offer.contact_no },
-        { label: 'Email ID ', value: offer.email_id },
-        { label: 'Location ', value: offer.locations },
+        { label: text('marketDetail.farmerName'), value: offer.farmer_name },
+        { label: text('marketDetail.contactNo'), value: offer.contact_no },
+        { label: text('marketDetail.emailId'), value: offer.email_id },
+        { label: text('marketDetail.location'), value: offer.locations },
       ],
       [
-        { text: 'Call', handler: () => void this.callFarmer(offer) },
-        { text: 'Close', role: 'cancel' },
+        { text: text('marketDetail.call'), handler: () => void this.callFarmer(offer) },
+        { text: text('alerts.close'), role: 'cancel' },
       ],
     );
   }

@@ -4,6 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { statsChartOutline } from 'ionicons/icons';
 import { BackArrow } from '../../app/navigation/back-arrow';
@@ -19,7 +20,16 @@ import { PricePipe } from './price.pipe';
 /** The market: average prices per produce; a row opens the farmers who offer it. */
 @Component({
   selector: 'page-marketplace',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, BackArrow, PricePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    BackArrow,
+    PricePipe,
+    TranslocoPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './marketplace.page.html',
   styleUrl: './marketplace.page.scss',

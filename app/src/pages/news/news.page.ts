@@ -8,6 +8,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { NewsItem } from '../../models/news';
 import { InAppBrowser } from '../../platform/in-app-browser';
@@ -29,6 +30,7 @@ import { FormatDatePipe } from '../../services/dates';
     IonSpinner,
     BackArrow,
     FormatDatePipe,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './news.page.html',

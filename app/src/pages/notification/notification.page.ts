@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { AlertService } from '../../app/alerts/alert.service';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { PreloadService } from '../../app/preload/preload.service';
@@ -33,6 +34,7 @@ import { NativeStore } from '../../services/stores/native-store';
     IonSpinner,
     BackArrow,
     FormatDatePipe,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './notification.page.html',

@@ -8,7 +8,7 @@ import { AppStorage } from '../../services/stores/app-storage';
 import { NativeStore } from '../../services/stores/native-store';
 import { ChartSeries } from './chart-data';
 import { PriceChart } from './price-chart';
-import { NO_ALERT_PRICE, PriceHistoryPage } from './price-history.page';
+import { PriceHistoryPage } from './price-history.page';
 
 const settle = () => new Promise((r) => setTimeout(r));
 
@@ -166,7 +166,7 @@ describe('PriceHistoryPage', () => {
     expect(page.alertPrice()).toBe('5.50');
     page.alertPrice.set('0');
     page.addAlert();
-    expect(page.alertMessage()).toBe(NO_ALERT_PRICE);
+    expect(page.alertMessage()).toBe('Please enter a price above 0.');
     expect(f.calls.filter((c) => c[0] === 'addPriceAlert')).toEqual([]);
     page.alertDirection.set('below');
     page.alertPrice.set('4.25');

@@ -19,6 +19,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { FailureAlert } from '../../app/alerts/failure-alert';
@@ -40,8 +41,6 @@ import { AppStorage } from '../../services/stores/app-storage';
 import { NativeStore } from '../../services/stores/native-store';
 import { chartSeries, figureRows, money } from './chart-data';
 import { PriceChart } from './price-chart';
-
-export const NO_ALERT_PRICE = 'Please enter a price above 0.';
 
 /**
  * A produce's daily market price over 30, 90 or 365 days as a chart (and as a table of
@@ -65,6 +64,7 @@ export const NO_ALERT_PRICE = 'Please enter a price above 0.';
     BackArrow,
     FormatDatePipe,
     PriceChart,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './price-history.page.html',
@@ -76,6 +76,7 @@ export class PriceHistoryPage implements OnInit {
   private readonly appStorage = inject(AppStorage);
   private readonly preload = inject(PreloadService);
   private readonly failureAlert = inject(FailureAlert);
+  private readonly transloco = inject(TranslocoService);
 
   readonly produceId = input.required<number | string>();
   readonly produceName = input<string>();
@@ -183,7 +184,7 @@ export class PriceHistoryPage implements OnInit {
     this.alertSaved.set('');
     if (code === undefined) return;
     if (!Number.isFinite(price) || price <= 0) {
-      this.alertMessage.set(NO_ALERT_PRICE);
+      this.alertMessage.set(this.transloco.translate('priceHistory.noAlertPrice'));
       return;
     }
     this.alertMessage.set('');
@@ -213,6 +214,10 @@ export class PriceHistoryPage implements OnInit {
   readonly textOf = (value: unknown) =>
     value === null || value === undefined ? '' : String(value);
 
+  /** Read at each drawing, so it speaks the language shown. */
   readonly alertText = (alert: PriceAlert) =>
-    `${alert.direction === 'above' ? 'Above' : 'Below'} ${money(alert.price)}`;
+    this.transloco.translate(
+      alert.direction === 'above' ? 'priceHistory.aboveAmount' : 'priceHistory.belowAmount',
+      { price: money(alert.price) },
+    );
 }
