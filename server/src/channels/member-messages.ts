@@ -18,7 +18,9 @@ import {
   smsToMembers,
   type NewLedgerEntry,
 } from './sms/member-messages.ts';
-import { fitted, PRICE_ALERT_TITLE } from './sms/texts.ts';
+import { fitted } from './sms/texts.ts';
+import { say } from '../texts/catalogue.ts';
+import type { Language } from '../texts/languages.ts';
 
 /** What deciding on the channels takes: which of them this installation has. */
 export type ChannelSettings = ProviderSettings & PushSettings;
@@ -68,7 +70,10 @@ export async function tellPriceAlert(
   settings: ChannelSettings,
   alert: { memberId: number; text: string; at: string },
 ): Promise<Told> {
-  const message = { title: PRICE_ALERT_TITLE, body: alert.text };
+  const message = (_: number, language: Language) => ({
+    title: say(language, 'notices.priceAlertTitle'),
+    body: alert.text,
+  });
   return {
     sms: await smsToMembers(
       trx,
@@ -78,13 +83,6 @@ export async function tellPriceAlert(
       'notification',
       alert.at,
     ),
-    phones: await pushToMembers(
-      trx,
-      settings,
-      [alert.memberId],
-      () => message,
-      'notification',
-      alert.at,
-    ),
+    phones: await pushToMembers(trx, settings, [alert.memberId], message, 'notification', alert.at),
   };
 }

@@ -4,6 +4,7 @@ import { tellPriceAlert, type ChannelSettings } from '../channels/member-message
 import type { Executor } from '../db/database.ts';
 import { alertText, crossed, sideOf, type Side } from '../services/price-alerts.ts';
 import { insertMemberNotification } from './notifications.ts';
+import { languageOr } from '../texts/languages.ts';
 
 const alertColumns = [
   'a.price_alert_id',
@@ -100,7 +101,9 @@ export async function checkPriceAlerts(
   const alerts = await db
     .selectFrom('price_alerts as a')
     .innerJoin('produce as p', 'p.produce_id', 'a.produce_id')
+    .innerJoin('members as m', 'm.member_id', 'a.member_id')
     .select([
+      'm.language',
       'a.price_alert_id',
       'a.member_id',
       'a.direction',
@@ -120,7 +123,8 @@ export async function checkPriceAlerts(
       .where('price_alert_id', '=', alert.price_alert_id)
       .execute();
     if (crossed(alert.direction, alert.state, side)) {
-      const text = alertText(alert.produce_name, alert.direction, alert.price, shown);
+      const language = languageOr(alert.language);
+      const text = alertText(alert.produce_name, alert.direction, alert.price, shown, language);
       await insertMemberNotification(db, alert.member_id, text, at);
       if (channels) await tellPriceAlert(db, channels, { memberId: alert.member_id, text, at });
     }

@@ -8,6 +8,8 @@ import {
   updateDevice,
 } from '../repositories/devices.ts';
 import { revokeDeviceTokens } from '../repositories/sessions.ts';
+import { say } from '../texts/catalogue.ts';
+import { DEFAULT_LANGUAGE, type Language } from '../texts/languages.ts';
 
 export interface PhoneReport {
   uuid: string;
@@ -53,10 +55,14 @@ export async function bindDevice(
 }
 
 /** What the member reads in his notifications when another phone is bound to him. */
-export function newPhoneNotice(model: string | null): string {
+export function newPhoneNotice(
+  model: string | null,
+  language: Language = DEFAULT_LANGUAGE,
+): string {
   const named = model?.trim().slice(0, 40);
-  const phone = named ? `A new phone (${named})` : 'A new phone';
-  return `${phone} was registered to your account with your User ID and PIN. If this was not you, please contact your co-operative.`;
+  return named
+    ? say(language, 'notices.newNamedPhone', { model: named })
+    : say(language, 'notices.newPhone');
 }
 
 /**

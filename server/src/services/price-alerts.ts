@@ -1,6 +1,9 @@
 // When a price alert speaks: the day's figure is on one side of the alert's price, and the
 // alert remembers the side it was last seen on. It speaks when the figure has come over to
 // the side it watches for; a figure equal to the price moves it to neither side.
+import { say } from '../texts/catalogue.ts';
+import { DEFAULT_LANGUAGE, type Language } from '../texts/languages.ts';
+
 export type Side = 'above' | 'below';
 
 /** The side of `price` the figure is on; `previous` when it is exactly on it. */
@@ -17,12 +20,17 @@ export function crossed(direction: Side, from: Side | null, to: Side | null): bo
 
 const money = (amount: number) => `$ ${amount.toFixed(2)}`;
 
-/** The notification the member reads. */
+/** The notification the member reads, in his language. */
 export function alertText(
   produceName: string,
   direction: Side,
   price: number,
   figure: number,
+  language: Language = DEFAULT_LANGUAGE,
 ): string {
-  return `Price alert: ${produceName} is at ${money(figure)} on the market today, ${direction} your ${money(price)}.`;
+  return say(language, direction === 'above' ? 'priceAlerts.above' : 'priceAlerts.below', {
+    produce: produceName,
+    figure: money(figure),
+    price: money(price),
+  });
 }

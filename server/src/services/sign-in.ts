@@ -28,6 +28,7 @@ import { insertMemberNotification } from '../repositories/notifications.ts';
 import { bindDevice, newPhoneNotice, type PhoneReport } from './devices.ts';
 import { startSession, type Session } from './sessions.ts';
 import { english } from '../texts/catalogue.ts';
+import { memberLanguage } from '../repositories/member-languages.ts';
 
 export const WRONG_USER_OR_PIN = english('session.wrongUserOrPin');
 export const WRONG_PIN = english('session.wrongPin');
@@ -100,7 +101,9 @@ async function finishSignIn(
     const bound = await bindDevice(trx, start.phone, start.memberId, at);
     // The member hears of a new phone on the phones he already has.
     if (bound.newlyBound) {
-      await insertMemberNotification(trx, start.memberId, newPhoneNotice(start.phone.model), at);
+      const language = await memberLanguage(trx, start.memberId);
+      const notice = newPhoneNotice(start.phone.model, language);
+      await insertMemberNotification(trx, start.memberId, notice, at);
     }
     const session = await startSession(trx, app.settings, app.now, {
       memberId: start.memberId,

@@ -224,6 +224,7 @@ export const en = {
   },
   // What the backend writes to a member later, in the language he keeps.
   notices: {
+    priceAlertTitle: 'Price alert',
     newPhone:
       'A new phone was registered to your account with your User ID and PIN. If this was not you, please contact your co-operative.',
     newNamedPhone:

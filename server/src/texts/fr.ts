@@ -226,6 +226,7 @@ export const fr: Texts<typeof en> = {
     on: 'Les notifications sont activées sur ce téléphone.',
   },
   notices: {
+    priceAlertTitle: 'Alerte de prix',
     newPhone:
       'Un nouveau téléphone a été enregistré sur votre compte avec votre identifiant et votre code PIN. Si ce n’était pas vous, contactez votre coopérative.',
     newNamedPhone:

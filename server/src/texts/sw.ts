@@ -249,6 +249,7 @@ export const sw: Texts<typeof en> = {
     on: review('Arifa zimewashwa kwenye simu hii.'),
   },
   notices: {
+    priceAlertTitle: review('Tahadhari ya bei'),
     newPhone: review(
       'Simu mpya imesajiliwa kwenye akaunti yako kwa kitambulisho chako na PIN. Kama si wewe, tafadhali wasiliana na chama chako cha ushirika.',
     ),

@@ -11,6 +11,8 @@ import { enqueuePushes, type PushKind } from './queue.ts';
 import type { PushPayload } from './sender.ts';
 import { pushTargetsOf } from './subscriptions.ts';
 import { webPushConfigured, type WebPushSettings } from './web-push-sender.ts';
+import { memberLanguages } from '../../repositories/member-languages.ts';
+import type { Language } from '../../texts/languages.ts';
 
 export type PushSettings = WebPushSettings & FcmSettings;
 
@@ -26,13 +28,14 @@ export async function pushToMembers(
   trx: Executor,
   settings: PushSettings,
   memberIds: readonly number[],
-  payload: (memberId: number) => Omit<PushPayload, 'screen'>,
+  payload: (memberId: number, language: Language) => Omit<PushPayload, 'screen'>,
   kind: PushKind,
   at: string,
 ): Promise<number> {
   const services = { web: webPushConfigured(settings), fcm: fcmConfigured(settings) };
   if (!services.web && !services.fcm) return 0;
   const targets = await pushTargetsOf(trx, memberIds, services);
+  const languageOf = await memberLanguages(trx, [...new Set(targets.map((t) => t.memberId))]);
   await enqueuePushes(
     trx,
     targets.map(({ memberId, target }) => ({
@@ -40,7 +43,7 @@ export async function pushToMembers(
       target,
       kind,
       screen: SCREENS[kind],
-      ...payload(memberId),
+      ...payload(memberId, languageOf(memberId)),
     })),
     at,
   );
@@ -63,18 +66,11 @@ export async function pushAgentAnswer(
   answer: { requestId: number; message: string; at: string },
 ): Promise<number> {
   const request = await answeredRequest(trx, answer.requestId);
-  const message = {
+  const message = (_: number, language: Language) => ({
     title: request.cooperative_short,
-    body: answerSms(request.referenceno, request.cooperative_short, answer.message),
-  };
-  return pushToMembers(
-    trx,
-    settings,
-    [request.member_id],
-    () => message,
-    'service-reply',
-    answer.at,
-  );
+    body: answerSms(request.referenceno, request.cooperative_short, answer.message, language),
+  });
+  return pushToMembers(trx, settings, [request.member_id], message, 'service-reply', answer.at);
 }
 
 /** New ledger entries: one push per phone, however many entries are the member's. */
@@ -84,9 +80,9 @@ export function pushLedgerEntries(
   ledger: { cooperative: string; entries: readonly NewLedgerEntry[]; at: string },
 ): Promise<number> {
   const byMember = ledgerTexts(ledger.cooperative, ledger.entries);
-  const message = (memberId: number) => ({
+  const message = (memberId: number, language: Language) => ({
     title: ledger.cooperative,
-    body: byMember.get(memberId)!,
+    body: byMember.get(memberId)!(language),
   });
   return pushToMembers(trx, settings, [...byMember.keys()], message, 'ledger', ledger.at);
 }

@@ -9,6 +9,7 @@ import type { Settings } from '../../settings.ts';
 import { smsConfigured, type ProviderSettings } from './http-provider.ts';
 import { enqueueSms, type SmsKind } from './queue.ts';
 import { answerSms, ledgerSms, notificationSms } from './texts.ts';
+import { languageOr, type Language } from '../../texts/languages.ts';
 
 /** Members per query: well within either database's limit on parameters. */
 const BATCH = 500;
@@ -18,7 +19,7 @@ export async function smsToMembers(
   trx: Executor,
   settings: ProviderSettings,
   memberIds: readonly number[],
-  text: (memberId: number) => string,
+  text: (memberId: number, language: Language) => string,
   kind: SmsKind,
   at: string,
 ): Promise<number> {
@@ -27,7 +28,7 @@ export async function smsToMembers(
   for (let n = 0; n < memberIds.length; n += BATCH) {
     const takers = await trx
       .selectFrom('members as m')
-      .select(['m.member_id', 'm.contact_e164'])
+      .select(['m.member_id', 'm.contact_e164', 'm.language'])
       .where('m.member_id', 'in', memberIds.slice(n, n + BATCH))
       .where('m.contact_e164', 'is not', null)
       .where('m.contact_e164', '!=', '')
@@ -50,7 +51,7 @@ export async function smsToMembers(
       takers.map((m) => ({
         memberId: m.member_id,
         to: m.contact_e164!,
-        body: text(m.member_id),
+        body: text(m.member_id, languageOr(m.language)),
         kind,
       })),
       at,
@@ -67,8 +68,9 @@ export function smsNotification(
   settings: SmsSettings,
   notice: { cooperative: string; memberIds: readonly number[]; detail: string; at: string },
 ): Promise<number> {
-  const text = notificationSms(notice.cooperative, notice.detail);
-  return smsToMembers(trx, settings, notice.memberIds, () => text, 'notification', notice.at);
+  const text = (_: number, language: Language) =>
+    notificationSms(notice.cooperative, notice.detail, language);
+  return smsToMembers(trx, settings, notice.memberIds, text, 'notification', notice.at);
 }
 
 /** The request an agent answered: whose it is, its reference and its co-operative. */
@@ -88,8 +90,9 @@ export async function smsAgentAnswer(
   answer: { requestId: number; message: string; at: string },
 ): Promise<number> {
   const request = await answeredRequest(trx, answer.requestId);
-  const text = answerSms(request.referenceno, request.cooperative_short, answer.message);
-  return smsToMembers(trx, settings, [request.member_id], () => text, 'service-reply', answer.at);
+  const text = (_: number, language: Language) =>
+    answerSms(request.referenceno, request.cooperative_short, answer.message, language);
+  return smsToMembers(trx, settings, [request.member_id], text, 'service-reply', answer.at);
 }
 
 export interface NewLedgerEntry {
@@ -98,21 +101,21 @@ export interface NewLedgerEntry {
   net_amount: number | null;
 }
 
-/** What each member is told of his new entries: how many, and the latest one. */
+/** What each member is told of his new entries, in his language: how many, and the latest one. */
 export function ledgerTexts(
   cooperative: string,
   entries: readonly NewLedgerEntry[],
-): Map<number, string> {
+): Map<number, (language: Language) => string> {
   const byMember = new Map<number, NewLedgerEntry[]>();
   for (const entry of entries) {
     const his = byMember.get(entry.member_id) ?? [];
     his.push(entry);
     byMember.set(entry.member_id, his);
   }
-  const texts = new Map<number, string>();
+  const texts = new Map<number, (language: Language) => string>();
   for (const [memberId, his] of byMember) {
     const latest = his.reduce((a, b) => (b.transaction_date > a.transaction_date ? b : a));
-    texts.set(memberId, ledgerSms(cooperative, his.length, latest));
+    texts.set(memberId, (language) => ledgerSms(cooperative, his.length, latest, language));
   }
   return texts;
 }
@@ -124,6 +127,6 @@ export function smsLedgerEntries(
   ledger: { cooperative: string; entries: readonly NewLedgerEntry[]; at: string },
 ): Promise<number> {
   const byMember = ledgerTexts(ledger.cooperative, ledger.entries);
-  const text = (memberId: number) => byMember.get(memberId)!;
+  const text = (memberId: number, language: Language) => byMember.get(memberId)!(language);
   return smsToMembers(trx, settings, [...byMember.keys()], text, 'ledger', ledger.at);
 }

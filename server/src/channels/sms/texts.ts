@@ -1,6 +1,8 @@
-// What the text messages say. One place for every text, so that a catalogue per language can
-// take their place.
+// What the text messages say. Those to a member are worded from the catalogue (texts/) in
+// the language he keeps; the answers to a phone's commands (PRICE, HELP) are in English.
 import type { MarketSummaryRow } from '../../repositories/market.ts';
+import { say } from '../../texts/catalogue.ts';
+import type { Language } from '../../texts/languages.ts';
 
 /** Three parts of a long message: most handsets join them into one. */
 export const LONGEST_SMS = 459;
@@ -27,23 +29,30 @@ export function shortDate(date: string): string {
 
 export const amount = (value: number) => value.toFixed(2);
 
-export const PRICE_ALERT_TITLE = 'Price alert';
+export const notificationSms = (cooperative: string, detail: string, language: Language = 'en') =>
+  fitted(say(language, 'notices.notification', { cooperative, detail }));
 
-export const notificationSms = (cooperative: string, detail: string) =>
-  fitted(`${cooperative}: ${detail}`);
-
-export const answerSms = (reference: string, cooperative: string, message: string) =>
-  fitted(`${cooperative} answered your service request ${reference}: ${message}`);
+export const answerSms = (
+  reference: string,
+  cooperative: string,
+  message: string,
+  language: Language = 'en',
+) => fitted(say(language, 'notices.answer', { cooperative, reference, message }));
 
 export function ledgerSms(
   cooperative: string,
   count: number,
   latest: { transaction_date: string; net_amount: number | null },
+  language: Language = 'en',
 ): string {
-  const net = latest.net_amount === null ? '' : `, net ${amount(latest.net_amount)}`;
+  const net =
+    latest.net_amount === null
+      ? ''
+      : say(language, 'notices.net', { amount: amount(latest.net_amount) });
+  const date = shownDate(latest.transaction_date);
   return count === 1
-    ? `${cooperative} ledger: a new entry of ${shownDate(latest.transaction_date)}${net}.`
-    : `${cooperative} ledger: ${count} new entries, the latest of ${shownDate(latest.transaction_date)}${net}.`;
+    ? say(language, 'notices.ledgerEntry', { cooperative, date, net })
+    : say(language, 'notices.ledgerEntries', { cooperative, count, date, net });
 }
 
 export const HELP_SMS =
