@@ -136,6 +136,7 @@ describe('a success message', () => {
     expect(english.json()).toEqual({ data: null, message: 'Your language has been saved.' });
     expect(french.json()).toEqual({ data: null, message: 'Votre langue a été enregistrée.' });
     expect(swahili.json()).toEqual({ data: null, message: 'Lugha yako imehifadhiwa.' });
+    expect(String(french.headers.vary)).toMatch(/accept-language/i);
   });
 });
 

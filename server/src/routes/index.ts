@@ -16,10 +16,11 @@ import { priceHistoryRoutes } from './price-history.ts';
 import { produceRoutes } from './produce.ts';
 import { serviceRoutes } from './service.ts';
 import { webPushRoutes } from '../channels/push/routes.ts';
-import { replyInMemberLanguage } from '../texts/reply-language.ts';
+import { replyInMemberLanguage, varyByLanguage } from '../texts/reply-language.ts';
 
 export const operationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.setSerializerCompiler(wholeReplies);
+  app.addHook('onRequest', varyByLanguage);
   app.addHook('preSerialization', replyInMemberLanguage);
   await app.register(membershipRoutes);
   await app.register(languageRoutes);
