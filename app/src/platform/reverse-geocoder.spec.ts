@@ -31,6 +31,7 @@ describe('reverse geocoding', () => {
                 weatherKey: '',
                 geocoderUrl: 'https://geo.test/',
                 geocoderKey: '',
+                currency: 'USD',
                 ...settings,
               }),
             },

@@ -346,13 +346,13 @@ describe('HomePage view', () => {
     expect(text('.grant-detail')).toEqual(['For seeds']);
     expect(text('.market-table tbody td')).toEqual([
       'Taro',
-      '$ 3.5',
-      '$ 0',
-      '$ 0',
+      '$3.50',
+      '$0.00',
+      '$0.00',
       'Kava',
-      '$ 0',
-      '$ 12',
-      '$ 0',
+      '$0.00',
+      '$12.00',
+      '$0.00',
     ]);
   });
 });

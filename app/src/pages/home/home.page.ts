@@ -37,6 +37,8 @@ import { weatherIconPath } from '../../services/weather/weather-icons';
 import { weatherWordKey } from '../../services/weather/weather-words';
 import { WeatherSnapshotKeeper } from '../../services/weather/weather-snapshot';
 import { PricePipe } from '../marketplace/price.pipe';
+import { MoneyFormat } from '../../services/money/money-format';
+import { MoneyPipe } from '../../services/money/money.pipe';
 
 /** How often the header's day and date are set again. */
 export const CLOCK_INTERVAL_MS = 2000;
@@ -44,13 +46,15 @@ export const CLOCK_INTERVAL_MS = 2000;
 /** The home dashboard: anyone may read it; only its hub bar asks for sign-in. */
 @Component({
   selector: 'page-home',
-  imports: [IonContent, FooterMenu, FormatDatePipe, PricePipe, TranslocoPipe],
+  imports: [IonContent, FooterMenu, FormatDatePipe, PricePipe, MoneyPipe, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
 export class HomePage implements OnInit {
   private readonly stack = inject(PageStack);
+  /** What the price cells are written in. */
+  protected readonly money = inject(MoneyFormat).settings;
   private readonly appStorage = inject(AppStorage);
   private readonly nativeStore = inject(NativeStore);
   private readonly preload = inject(PreloadService);

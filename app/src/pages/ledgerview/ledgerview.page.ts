@@ -23,11 +23,17 @@ import { PageStack } from '../../app/navigation/page-stack';
 import { PreloadService } from '../../app/preload/preload.service';
 import { ApiResponse, FailureValue } from '../../models/api-response';
 import { Cooperative } from '../../models/cooperative';
-import { ledgerColumns, LedgerTransaction } from '../../models/ledger';
+import { ledgerColumns, ledgerTotals, LedgerTransaction } from '../../models/ledger';
+import { DownloadedFile } from '../../services/api/api-client';
 import { FormatDatePipe } from '../../services/dates';
+import { FileDownload } from '../../services/ledger/file-download';
 import { LedgerproviderProvider } from '../../services/ledger/ledger.provider';
+import { MoneyFormat } from '../../services/money/money-format';
+import { MoneyPipe } from '../../services/money/money.pipe';
 import { listOf } from '../../services/replies/list-of';
 import { NativeStore } from '../../services/stores/native-store';
+import { StatementChoice, StatementForm } from './statement-form';
+import { defaultStatementPeriod } from './statement-period';
 
 /** One co-operative's transactions, laid out by its kind; all of them, or a filter's result. */
 @Component({
@@ -42,6 +48,8 @@ import { NativeStore } from '../../services/stores/native-store';
     IonContent,
     BackArrow,
     FormatDatePipe,
+    MoneyPipe,
+    StatementForm,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './ledgerview.page.html',
@@ -53,6 +61,9 @@ export class LedgerviewPage implements OnInit {
   private readonly preload = inject(PreloadService);
   private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
+  private readonly downloads = inject(FileDownload);
+  /** What the money cells are written in. */
+  protected readonly money = inject(MoneyFormat).settings;
 
   /** From the ledger list. */
   readonly cooperative = input<Cooperative | undefined>(undefined);
@@ -65,6 +76,10 @@ export class LedgerviewPage implements OnInit {
   readonly record = computed<Cooperative>(() => this.cooperative() ?? this.filter() ?? {});
   readonly transactions = signal<LedgerTransaction[]>([]);
   readonly columns = computed(() => ledgerColumns(this.record().cooperative_short));
+  /** The totals of the rows shown: the filter's period, or every transaction. */
+  readonly totals = computed(() => ledgerTotals(this.transactions(), this.columns()));
+  /** The period the statement form opens with, once the "Statement" button is pressed. */
+  readonly statementPeriod = signal<{ from: string; to: string } | null>(null);
   /** The back arrow opens a fresh ledger list on top, moving backwards. */
   protected readonly backTo = Pages.LedgerPage;
 
@@ -101,5 +116,40 @@ export class LedgerviewPage implements OnInit {
   /** The funnel: the filter screen, on this very record. */
   openFilter(): Promise<void> {
     return this.stack.push(Pages.LedgerfilterPage, { filter: this.record() });
+  }
+
+  /** "Statement": the form, on the filter's period or the last 30 days. */
+  openStatement(): void {
+    this.statementPeriod.set(defaultStatementPeriod(this.record(), new Date()));
+  }
+
+  /** The file of the chosen period, asked for with the farmer's own code. */
+  async LedgerStatement(choice: StatementChoice): Promise<void> {
+    const code = await this.nativeStore.read('farmercode');
+    this.preload.show(true);
+    return this.ledger
+      .LedgerStatement({
+        cooperative_id: this.record().cooperative_id,
+        farmer_id: code,
+        from_date: choice.from,
+        to_date: choice.to,
+        format: choice.format,
+      })
+      .then(
+        (file) => this.LedgerStatementsuccess(file, choice),
+        (failure: FailureValue) => this.LedgerStatementfail(failure),
+      );
+  }
+
+  LedgerStatementsuccess(downloaded: DownloadedFile, choice: StatementChoice): void {
+    this.preload.show(false);
+    const short = String(this.record().cooperative_short ?? 'ledger');
+    const name =
+      downloaded.name ?? `statement-${short}-${choice.from}-${choice.to}.${choice.format}`;
+    this.downloads.save(downloaded.file, name);
+  }
+
+  LedgerStatementfail(failure: FailureValue): Promise<void> {
+    return this.failureAlert.show(failure);
   }
 }

@@ -89,7 +89,7 @@ describe('MarketfarmerdetailPage', () => {
     const img = (fixture.nativeElement as HTMLElement).querySelector('.produce-image');
     expect(img?.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo=');
     expect(all('.produce-name')).toEqual(['Taro']);
-    expect(all('tbody td')).toEqual(['Ana', '12 kg', '$ 4.5', 'Bo', '3', '$ 0']);
+    expect(all('tbody td')).toEqual(['Ana', '12 kg', '$4.50', 'Bo', '3', '$0.00']);
     return settle().then(() => expect(f.sim).toEqual(['has', 'request']));
   });
 

@@ -13,17 +13,30 @@ import { SimPermission } from '../../platform/sim-permission';
 import { ProduceserviceProvider } from '../../services/produce/produce.provider';
 import { AppStorage } from '../../services/stores/app-storage';
 import { PricePipe } from '../marketplace/price.pipe';
+import { MoneyFormat } from '../../services/money/money-format';
+import { MoneyPipe } from '../../services/money/money.pipe';
 
 /** The farmers who offer one produce; a row shows a farmer's contact, and "Call" calls him. */
 @Component({
   selector: 'page-marketfarmerdetail',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, BackArrow, PricePipe, TranslocoPipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    BackArrow,
+    PricePipe,
+    MoneyPipe,
+    TranslocoPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './marketfarmerdetail.page.html',
   styleUrl: './marketfarmerdetail.page.scss',
 })
 export class MarketfarmerdetailPage {
   private readonly produceService = inject(ProduceserviceProvider);
+  /** What the price cells are written in. */
+  protected readonly money = inject(MoneyFormat).settings;
   private readonly alerts = inject(AlertService);
   private readonly dialer = inject(Dialer);
   private readonly appStorage = inject(AppStorage);

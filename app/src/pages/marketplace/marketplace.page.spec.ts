@@ -51,7 +51,7 @@ describe('MarketplacePage', () => {
     [
       'a summary',
       [{ produce_name: 'Kava', days: '', week: 0, months: '31' }],
-      ['Kava', '$ 0', '$ 0', '$ 31'],
+      ['Kava', '$0.00', '$0.00', '$31.00'],
     ],
     ['an empty summary', [], []],
   ])(
@@ -73,7 +73,7 @@ describe('MarketplacePage', () => {
     fixture.detectChanges();
     expect(f.overlay).toEqual([true, false]);
     expect(page.MarketPlace()).toEqual([{ produce_name: 'Taro', days: 2 }]);
-    expect(cells()).toEqual(['Taro', '$ 2', '$ 0', '$ 0']);
+    expect(cells()).toEqual(['Taro', '$2.00', '$0.00', '$0.00']);
   });
 
   it('a failed load hides the overlay and shows no alert', async () => {

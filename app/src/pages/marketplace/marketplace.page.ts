@@ -16,6 +16,8 @@ import { isOffered, MarketOffer, MarketSummaryItem } from '../../models/market';
 import { ProduceserviceProvider } from '../../services/produce/produce.provider';
 import { listOf, listOrUndefined } from '../../services/replies/list-of';
 import { PricePipe } from './price.pipe';
+import { MoneyFormat } from '../../services/money/money-format';
+import { MoneyPipe } from '../../services/money/money.pipe';
 
 /** The market: average prices per produce; a row opens the farmers who offer it. */
 @Component({
@@ -28,6 +30,7 @@ import { PricePipe } from './price.pipe';
     IonIcon,
     BackArrow,
     PricePipe,
+    MoneyPipe,
     TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,6 +39,8 @@ import { PricePipe } from './price.pipe';
 })
 export class MarketplacePage implements OnInit {
   private readonly produceService = inject(ProduceserviceProvider);
+  /** What the price cells are written in. */
+  protected readonly money = inject(MoneyFormat).settings;
   private readonly preload = inject(PreloadService);
   private readonly stack = inject(PageStack);
 

@@ -311,4 +311,34 @@ describe('ApiClient with the request step', () => {
       await expect(sent).resolves.toMatchObject({ ok: false, sessionEnded: false });
     });
   });
+
+  describe('a file operation', () => {
+    const file = (...args: Parameters<ApiClient['postForFile']>) =>
+      TestBed.inject(ApiClient).postForFile(...args);
+
+    it('posts the body with the token and answers the file with the name the backend gave', async () => {
+      storedToken = 'abc123';
+      const reply = file('LedgerStatement', { format: 'pdf' }, transportMapping);
+      const req = await expectOne(BASE + 'LedgerStatement');
+      expect(req.request.method).toBe('POST');
+      expect(req.request.responseType).toBe('blob');
+      expect(req.request.headers.get('Authorization')).toBe('Bearer abc123');
+      const pdf = new Blob(['%PDF-1.3'], { type: 'application/pdf' });
+      req.flush(pdf, {
+        headers: { 'Content-Disposition': 'attachment; filename="statement-GROW-a-b.pdf"' },
+      });
+      const got = await reply;
+      expect(got.name).toBe('statement-GROW-a-b.pdf');
+      expect(await got.file.text()).toBe('%PDF-1.3');
+    });
+
+    it("tells a refusal by the backend's own sentence, read from the file reply", async () => {
+      const reply = file('LedgerStatement', {}, transportMapping);
+      (await expectOne(BASE + 'LedgerStatement')).flush(
+        new Blob(['{"message":"A statement covers at most 366 days."}']),
+        { status: 400, statusText: 'Bad Request' },
+      );
+      await expect(reply).rejects.toBe('A statement covers at most 366 days.');
+    });
+  });
 });

@@ -61,6 +61,43 @@ export class ApiClient {
   }
 
   /**
+   * A member operation that answers with a file (a statement): the file and the name the
+   * backend gave it, or the client's failure value. Like `post`, a 401 hands the member to
+   * the PIN and the call never completes.
+   */
+  async postForFile(
+    operation: string,
+    body: object,
+    mapping: FailureMapping,
+  ): Promise<DownloadedFile> {
+    const first = this.gate.beforeRequest();
+    if (first) await first;
+    const sent: SentBearer = {};
+    const request = this.http
+      .post(this.basePath + operation, body, {
+        observe: 'response',
+        responseType: 'blob',
+        context: new HttpContext().set(SENT_BEARER, sent),
+      })
+      .pipe(timeout({ first: this.limits.readMs }));
+    let response: HttpResponse<Blob>;
+    try {
+      response = await this.tracker.track(firstValueFrom(request));
+    } catch (error) {
+      const failure = await withTextBody(failedExchange(error));
+      this.network.noteExchange(failure);
+      if (endsSession(failure, operation)) {
+        this.session.ended({ message: messageMapping(failure), sentToken: sent.token });
+        return new Promise<never>(() => undefined);
+      }
+      throw mapping(failure);
+    }
+    this.network.noteExchange();
+    const file = response.body ?? new Blob([]);
+    return { file, name: attachmentName(response.headers.get('Content-Disposition')) };
+  }
+
+  /**
    * One exchange, its outcome told as it is rather than mapped: for the outbox, which sorts
    * answers, refusals and silence itself. A 401 of a member operation tells the shell here too.
    */
@@ -150,6 +187,35 @@ export class ApiClient {
 export type Exchange<T = unknown> =
   | { ok: true; reply: ApiResponse<T> }
   | { ok: false; failure: FailedExchange; sessionEnded: boolean };
+
+/** A file the backend sent, with the name its `Content-Disposition` gave (null for none). */
+export interface DownloadedFile {
+  file: Blob;
+  name: string | null;
+}
+
+/** The file name of an `attachment; filename="..."` header. */
+export function attachmentName(disposition: string | null): string | null {
+  const match = /filename="([^"]+)"/.exec(disposition ?? '');
+  return match ? match[1] : null;
+}
+
+/** A refusal of a file request carries its JSON as a blob: read as text for the mappings. */
+async function withTextBody(failure: FailedExchange): Promise<FailedExchange> {
+  if (failure.kind !== 'error' || !(failure.response.error instanceof Blob)) return failure;
+  const { response } = failure;
+  const text = await response.error.text().catch(() => '');
+  return {
+    kind: 'error',
+    response: new HttpErrorResponse({
+      error: text,
+      headers: response.headers,
+      status: response.status,
+      statusText: response.statusText,
+      url: response.url ?? undefined,
+    }),
+  };
+}
 
 export interface ExchangeOptions {
   /** Sent as `Idempotency-Key`: the backend answers a repeat with its first answer. */

@@ -20,6 +20,7 @@ export const COOPERATIVE_CLIENTS: readonly FakeClient[] = [
       'getRegisteredCooperativeForLedger',
       ['loadalltransactionss', 'loadalltransactions'],
       'applyLedgerFilter',
+      'LedgerStatement',
     ],
   ],
 ];

@@ -2,6 +2,7 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { BASE_PATH } from '../api/settings';
+import { AppCurrency } from '../money/app-currency';
 import { PREFERENCES_STORE, TextStore } from '../stores/text-store';
 import {
   CLIENT_SETTINGS_KEY,
@@ -17,6 +18,7 @@ const SETTINGS: ClientSettings = {
   weatherKey: 'weather-key',
   geocoderUrl: 'https://geo.test/',
   geocoderKey: '',
+  currency: 'FJD',
 };
 
 describe('ClientSettingsSource', () => {
@@ -83,6 +85,25 @@ describe('ClientSettingsSource', () => {
     const settings = source.get();
     http.expectOne(URL).error(new ProgressEvent('error'));
     await expect(settings).resolves.toEqual(NO_CLIENT_SETTINGS);
+  });
+
+  it('names the currency once the backend has, the default before', async () => {
+    const source = setup();
+    const currency = TestBed.inject(AppCurrency).currency;
+    expect(currency()).toBe('USD');
+    const settings = source.get();
+    http.expectOne(URL).flush({ data: SETTINGS, message: 'Success' });
+    await settings;
+    expect(currency()).toBe('FJD');
+  });
+
+  it('takes the default currency from a backend that names none', async () => {
+    const older = setup();
+    const { currency: _none, ...withoutCurrency } = SETTINGS;
+    const read = older.get();
+    http.expectOne(URL).flush({ data: withoutCurrency, message: 'Success' });
+    await expect(read).resolves.toEqual({ ...SETTINGS, currency: 'USD' });
+    expect(TestBed.inject(AppCurrency).currency()).toBe('USD');
   });
 
   it('after a failure asks the backend again on the next ask', async () => {

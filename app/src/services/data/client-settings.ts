@@ -2,11 +2,13 @@ import { HttpBackend, HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { BASE_PATH, REQUEST_LIMITS } from '../api/settings';
+import { AppCurrency, DEFAULT_CURRENCY } from '../money/app-currency';
 import { PREFERENCES_STORE } from '../stores/text-store';
 
 /**
- * The outside services the phone calls itself, as the backend's operator set them (the
- * backend's `clientSettings`). An address ends in "/"; an empty one means no such service.
+ * The outside services the phone calls itself and the currency it shows amounts in, as the
+ * backend's operator set them (the backend's `clientSettings`). An address ends in "/"; an
+ * empty one means no such service.
  */
 export interface ClientSettings {
   weatherUrl: string;
@@ -15,6 +17,8 @@ export interface ClientSettings {
   geocoderUrl: string;
   /** Sent as `key=` when set. */
   geocoderKey: string;
+  /** ISO 4217 code of the currency amounts are shown in. */
+  currency: string;
 }
 
 /** Until the backend has answered once: no outside service is called. */
@@ -23,23 +27,29 @@ export const NO_CLIENT_SETTINGS: ClientSettings = {
   weatherKey: '',
   geocoderUrl: '',
   geocoderKey: '',
+  currency: DEFAULT_CURRENCY,
 };
 
 /** Where the last settings the backend gave are kept, for a start without network. */
 export const CLIENT_SETTINGS_KEY = 'clientSettings';
 
-const FIELDS = Object.keys(NO_CLIENT_SETTINGS) as (keyof ClientSettings)[];
+const SERVICE_FIELDS = ['weatherUrl', 'weatherKey', 'geocoderUrl', 'geocoderKey'] as const;
+
+const CURRENCY_CODE = /^[A-Z]{3}$/;
 
 /** The settings in a reply or a kept copy, or undefined when they are not all there. */
 function settingsIn(value: unknown): ClientSettings | undefined {
   if (value === null || typeof value !== 'object') return undefined;
   const record = value as Record<string, unknown>;
   const settings = { ...NO_CLIENT_SETTINGS };
-  for (const field of FIELDS) {
+  for (const field of SERVICE_FIELDS) {
     const text = record[field];
     if (typeof text !== 'string') return undefined;
     settings[field] = text;
   }
+  // An older backend, or a copy kept before it named one: the default currency.
+  const currency = record['currency'];
+  if (typeof currency === 'string' && CURRENCY_CODE.test(currency)) settings.currency = currency;
   return settings;
 }
 
@@ -56,9 +66,13 @@ export class ClientSettingsSource {
   private readonly limit = inject(REQUEST_LIMITS).readMs;
   private readonly store = inject(PREFERENCES_STORE);
   private asked?: Promise<ClientSettings>;
+  private readonly currency = inject(AppCurrency).currency;
 
   get(): Promise<ClientSettings> {
-    this.asked ??= this.ask();
+    this.asked ??= this.ask().then((settings) => {
+      this.currency.set(settings.currency);
+      return settings;
+    });
     return this.asked;
   }
 

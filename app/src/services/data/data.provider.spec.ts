@@ -31,6 +31,7 @@ describe('DataProvider', () => {
               weatherKey: KEY,
               geocoderUrl: '',
               geocoderKey: '',
+              currency: 'USD',
               ...settings,
             }),
           },

@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { ApiResponse } from '../../models/api-response';
 import { Cooperative } from '../../models/cooperative';
-import { LedgerTransaction } from '../../models/ledger';
-import { ApiClient } from '../api/api-client';
+import { LedgerStatementRequest, LedgerTransaction } from '../../models/ledger';
+import { ApiClient, DownloadedFile } from '../api/api-client';
 import { transportMapping } from '../api/failure-mapping';
 
 /** The farmer's ledgers with his co-operatives. The co-operative's record goes whole. */
@@ -29,5 +29,10 @@ export class LedgerproviderProvider {
   /** The transactions between the record's `FromDate` and `ToDate`. */
   applyLedgerFilter(filter: Cooperative): Promise<ApiResponse<LedgerTransaction[]>> {
     return this.api.post<LedgerTransaction[]>('applyLedgerFilter', filter, transportMapping);
+  }
+
+  /** The farmer's statement with the co-operative over a period, as a PDF or CSV file. */
+  LedgerStatement(request: LedgerStatementRequest): Promise<DownloadedFile> {
+    return this.api.postForFile('LedgerStatement', request, transportMapping);
   }
 }
