@@ -1,6 +1,6 @@
 // The co-operative's ledger: one transaction by hand, many from a CSV file (previewed
-// first, every row with what the import does, a refused one with its reason), and the
-// transactions, searched and paged.
+// first, every row with what the import does, a refused one with its reason), a member's
+// statement, and the transactions, searched and paged.
 import { Component, computed, effect, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ConsoleApi, messageOf } from '../console-api';
@@ -8,6 +8,7 @@ import { ListControls } from '../list-controls';
 import { ListState } from '../list-state';
 import { LEDGER_FIELDS, type Cooperative, type ImportSummary } from '../models';
 import { SortHeading } from '../sort-heading';
+import { LedgerStatement } from './ledger-statement';
 
 interface Transaction {
   ledger_transaction_id: number;
@@ -23,7 +24,7 @@ interface Transaction {
 
 @Component({
   selector: 'bo-ledger',
-  imports: [FormsModule, ListControls, SortHeading],
+  imports: [FormsModule, ListControls, SortHeading, LedgerStatement],
   template: `
     <h2>Ledger of {{ cooperative().cooperative_name }}</h2>
 
@@ -116,6 +117,8 @@ interface Transaction {
         <p class="notice" role="status">{{ addNotice() }}</p>
       }
     </section>
+
+    <bo-ledger-statement [cooperative]="cooperative()" />
 
     <h3>Transactions</h3>
     <bo-list-controls [list]="list" noun="transactions" />
