@@ -1,2 +1,51 @@
 /** English texts of the account screens: each screen's texts under the screen's own key. */
-export const accountTexts = {};
+export const accountTexts = {
+  registration: {
+    registerDevice: 'Existing Member? Register Device',
+    registerNew: 'New Member? Register Here',
+  },
+  registrationDevice: {
+    title: 'Register This Device',
+    heading: 'Enter Your User ID',
+    userId: 'User ID',
+    next: 'Next',
+    userIdMissing: 'Please enter User Id.',
+  },
+  registrationDevicePin: {
+    title: 'Enter PIN',
+    heading: 'Enter Your PIN',
+  },
+  registrationNew: {
+    title: 'Registration',
+    heading: 'Enter Detail',
+    name: 'Name',
+    userId: 'User ID',
+    country: 'Country*',
+    next: 'Next',
+    nameMissing: 'Please enter Name',
+    userIdMissing: 'Please enter User Name',
+    countryMissing: 'Please select  country',
+  },
+  registrationNewPin: {
+    title: 'Enter PIN',
+    newPin: 'New PIN',
+    confirmPin: 'Confirm PIN',
+    mismatch: 'Pin Mismatch',
+  },
+  profile: {
+    title: 'Profile',
+    name: 'Name',
+    dob: 'DOB',
+    gender: 'Gender',
+    ethnicity: 'Ethnicity',
+    otherEthnicity: 'OtherEthnicity',
+    email: 'Email',
+    contactNo: 'Contact No',
+    sms: 'Messages by SMS too',
+    address: 'Address',
+    location: 'Location',
+    language: 'Language',
+    save: 'Save',
+    nameMissing: 'Please enter Full name.',
+  },
+};

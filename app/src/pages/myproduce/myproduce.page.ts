@@ -11,6 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { addCircle, search } from 'ionicons/icons';
 import { FailureAlert } from '../../app/alerts/failure-alert';
@@ -51,6 +52,7 @@ import { NativeStore } from '../../services/stores/native-store';
     IonLabel,
     BackArrow,
     FooterMenu,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './myproduce.page.html',
@@ -141,6 +143,11 @@ export class MyproducePage {
   unitAfter(row: OwnedProduce): string {
     const unit = row.config_value_description || row.unit_value;
     return unit ? ` ${unit}` : '';
+  }
+
+  /** The catalogue key of a category tile's caption. */
+  tileKey(category: ProduceCategory): string {
+    return `myproduce.tiles.${category.list}`;
   }
 
   /** A produce the co-operative handles shows neither what is available nor any button. */

@@ -1,11 +1,12 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { TranslocoService } from '@jsverse/transloco';
+import { sw } from '../../i18n/sw';
 import { OwnedProduce } from '../../models/produce';
 import { settle } from '../../testing/screen-fakes';
 import { ProduceFakes } from '../myproduce/produce-fakes';
 import { SoldaddPage } from '../soldadd/soldadd.page';
 import { EntryFormScreen } from './entry-form';
-import { QUANTITY_MESSAGE } from './price-form';
 import { ProduceaddPage } from './produceadd.page';
 
 const ghee: OwnedProduce = {
@@ -81,6 +82,36 @@ describe.each([
     await page.Add();
     fixture.detectChanges();
     const lines = [...root.querySelectorAll('.field-error')].map((line) => line.textContent);
-    expect(lines).toEqual(['', QUANTITY_MESSAGE, '', '']);
+    expect(lines).toEqual(['', 'Quantity has to be entered. ', '', '']);
+  });
+
+  it('ties each message line to its field, and marks the failed field', async () => {
+    const { fixture, root, page, inputs } = render();
+    await page.Add();
+    fixture.detectChanges();
+    const lines = [...root.querySelectorAll('.field-error')];
+    expect(inputs().map((input) => input.getAttribute('aria-describedby'))).toEqual(
+      lines.map((line) => line.id),
+    );
+    expect(new Set(lines.map((line) => line.id)).size).toBe(4);
+    expect(inputs().map((input) => input.classList.contains('ion-invalid'))).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it('words the failed check in the language shown at the time of the check', async () => {
+    const { fixture, root, page } = render();
+    const texts = TestBed.inject(TranslocoService);
+    texts.setTranslation(sw, 'sw');
+    texts.setActiveLang('sw');
+    await page.Add();
+    fixture.detectChanges();
+    expect(root.querySelectorAll('.field-error')[1]?.textContent).toBe(
+      sw.entryForm.quantityMissing,
+    );
+    texts.setActiveLang('en');
   });
 });

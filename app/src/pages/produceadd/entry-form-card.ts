@@ -4,10 +4,17 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { FormValue } from '../../models/produce';
 import { EntryFormScreen } from './entry-form';
+
+let cards = 0;
+
+function messageIds(card: number) {
+  const id = (field: string) => `entry-${card}-${field}-message`;
+  return { date: id('date'), quantity: id('quantity'), total: id('total'), price: id('price') };
+}
 
 /**
  * The card of the price and the sale entry screens: the produce, the four fields each with
@@ -15,7 +22,7 @@ import { EntryFormScreen } from './entry-form';
  */
 @Component({
   selector: 'app-entry-form-card',
-  imports: [IonCard, IonList, IonItem, IonThumbnail, IonLabel, IonInput, IonButton],
+  imports: [IonCard, IonItem, IonThumbnail, IonLabel, IonInput, IonButton, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './entry-form-card.html',
   styleUrl: './entry-form-card.scss',
@@ -32,6 +39,9 @@ export class EntryFormCard {
   readonly requiredMark = input.required<string>();
   /** "Add" pressed. */
   readonly add = output();
+
+  /** The message lines' ids, one set per card, as a screen below may hold another card. */
+  protected readonly ids = messageIds(++cards);
 
   /** The unit price, or an empty field while it cannot be worked out. */
   protected shownPrice(price: FormValue): string {

@@ -1,4 +1,5 @@
-import { signal } from '@angular/core';
+import { inject, signal } from '@angular/core';
+import { TranslocoService } from '@jsverse/transloco';
 import {
   EntryForm,
   FormValue,
@@ -7,13 +8,14 @@ import {
   ProduceDetails,
 } from '../../models/produce';
 import { formatNow } from '../../services/dates';
-import { firstFailure, MessageField, unitPrice } from './price-form';
+import { EntryMessages, firstFailure, MessageField, unitPrice } from './price-form';
 
 /**
  * What the price and the sale entry screens share: the working record, the four message
  * lines, the field edits, the unit price on key release and the check on "Add".
  */
 export abstract class EntryFormScreen {
+  private readonly transloco = inject(TranslocoService);
   readonly iProduceDetails = signal<ProduceDetails>(newProduceDetails());
   /** Under the date. */
   readonly errorMsg = signal('');
@@ -26,8 +28,8 @@ export abstract class EntryFormScreen {
 
   /** The part of the working record that holds this screen's form. */
   protected abstract readonly part: 'iframerproducedetail' | 'iframersaledetail';
-  /** The message under the total when it fails its check. */
-  protected abstract readonly totalMessage: string;
+  /** The catalogue key of the message under the total when it fails its check. */
+  protected abstract readonly totalMessageKey: string;
 
   form(): EntryForm {
     return this.iProduceDetails()[this.part];
@@ -60,7 +62,7 @@ export abstract class EntryFormScreen {
       errorMsgP: this.errorMsgP,
     };
     for (const line of Object.values(messages)) line.set('');
-    const failure = firstFailure(this.form(), this.totalMessage);
+    const failure = firstFailure(this.form(), this.messages());
     if (failure) messages[failure.field].set(failure.message);
     return failure === undefined;
   }
@@ -76,6 +78,17 @@ export abstract class EntryFormScreen {
       unit_id: produce.unit_id,
       unit_description: produce.config_value_description,
     });
+  }
+
+  /** Read at each check, so that the messages follow the language shown. */
+  private messages(): EntryMessages {
+    const texts = this.transloco;
+    return {
+      empty: texts.translate('entryForm.empty'),
+      quantity: texts.translate('entryForm.quantityMissing'),
+      total: texts.translate(this.totalMessageKey),
+      price: texts.translate('entryForm.priceMissing'),
+    };
   }
 
   private change(values: Partial<EntryForm>): void {

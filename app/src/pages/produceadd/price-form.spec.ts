@@ -60,6 +60,12 @@ describe('the form as sent', () => {
 
 describe('the first failing check', () => {
   const TOTAL = ' Total Price has to be entered. ';
+  const messages = {
+    empty: 'Cannot be empty.',
+    quantity: 'Quantity has to be entered. ',
+    total: TOTAL,
+    price: 'Price has to be entered. ',
+  };
   const valid: EntryForm = {
     entered_date: '2025-03-10',
     quantity: '4',
@@ -89,7 +95,7 @@ describe('the first failing check', () => {
       ['errorMsgQ', 'Quantity has to be entered. '],
     ],
   ] as const)('%s', (_case, changes, expected) => {
-    const failure = firstFailure({ ...valid, ...changes }, TOTAL);
+    const failure = firstFailure({ ...valid, ...changes }, messages);
     expect(failure && [failure.field, failure.message]).toEqual(expected);
   });
 });

@@ -35,27 +35,28 @@ export interface FormFailure {
   message: string;
 }
 
-export const EMPTY_MESSAGE = 'Cannot be empty.';
-export const QUANTITY_MESSAGE = 'Quantity has to be entered. ';
-export const PRICE_MESSAGE = 'Price has to be entered. ';
+/** The messages of the checks, in the language shown; the screens word the total differently. */
+export interface EntryMessages {
+  empty: string;
+  quantity: string;
+  total: string;
+  price: string;
+}
 
 const absent = (value: unknown) => value === undefined || value === null;
 
-/**
- * The first failing check, in the order date, quantity, total, unit price; none when the
- * form may be sent. The two screens word the total's message differently.
- */
-export function firstFailure(form: EntryForm, totalMessage: string): FormFailure | undefined {
+/** The first failing check, in the order date, quantity, total, unit price; none when the form may be sent. */
+export function firstFailure(form: EntryForm, messages: EntryMessages): FormFailure | undefined {
   if (absent(form.entered_date) || form.entered_date === '') {
-    return { field: 'errorMsg', message: EMPTY_MESSAGE };
+    return { field: 'errorMsg', message: messages.empty };
   }
   const checks: Array<[MessageField, FormValue, string]> = [
-    ['errorMsgQ', form.quantity, QUANTITY_MESSAGE],
-    ['errorMsgU', form.total_price, totalMessage],
-    ['errorMsgP', form.price, PRICE_MESSAGE],
+    ['errorMsgQ', form.quantity, messages.quantity],
+    ['errorMsgU', form.total_price, messages.total],
+    ['errorMsgP', form.price, messages.price],
   ];
   for (const [field, value, message] of checks) {
-    if (absent(value)) return { field, message: EMPTY_MESSAGE };
+    if (absent(value)) return { field, message: messages.empty };
     if (!passesNumberCheck(value)) return { field, message };
   }
   return undefined;

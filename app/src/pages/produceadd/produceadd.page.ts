@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { FailureAlert } from '../../app/alerts/failure-alert';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { Pages } from '../../app/navigation/page-registry';
@@ -16,12 +17,10 @@ import { EntryFormCard } from './entry-form-card';
 import { EntryFormScreen } from './entry-form';
 import { sentForm } from './price-form';
 
-export const TOTAL_PRICE_MESSAGE = ' Total Price has to be entered. ';
-
 /** One price entry for a produce the farmer keeps: date, quantity and total; the unit price follows. */
 @Component({
   selector: 'page-produceadd',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, BackArrow, EntryFormCard],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, BackArrow, EntryFormCard, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './produceadd.page.html',
   styleUrl: './produceadd.page.scss',
@@ -42,7 +41,7 @@ export class ProduceaddPage extends EntryFormScreen implements OnInit {
   protected readonly imageSrc = produceImageSrc;
 
   protected readonly part = 'iframerproducedetail';
-  protected readonly totalMessage = TOTAL_PRICE_MESSAGE;
+  protected readonly totalMessageKey = 'produceAdd.totalMissing';
 
   ngOnInit(): void {
     const produce = this.Type() ?? {};

@@ -21,6 +21,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import { AlertService } from '../../app/alerts/alert.service';
@@ -39,7 +40,6 @@ import {
   PRODUCE_CATEGORIES,
   ProduceCategory,
   produceImageSrc,
-  REMOVE_QUESTION,
 } from '../../models/produce';
 import { ProduceserviceProvider } from '../../services/produce/produce.provider';
 import { listOf } from '../../services/replies/list-of';
@@ -69,6 +69,7 @@ type CatalogReply = ApiResponse<CatalogProduce[]>;
     IonThumbnail,
     IonCheckbox,
     BackArrow,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './produceselect.page.html',
@@ -81,6 +82,7 @@ export class ProduceSelectPage implements OnInit {
   private readonly alerts = inject(AlertService);
   private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
+  private readonly transloco = inject(TranslocoService);
 
   /** The category word of the hub's tile. */
   readonly Type = input<string>();
@@ -123,6 +125,11 @@ export class ProduceSelectPage implements OnInit {
     if (!category) return;
     this.names.set(category.segment);
     this.loadCategory(category);
+  }
+
+  /** The catalogue key of a segment's label; its value stays the category's own word. */
+  segmentKey(category: ProduceCategory): string {
+    return `produceSelect.segments.${category.list}`;
   }
 
   isActive(category: ProduceCategory): boolean {
@@ -185,7 +192,7 @@ export class ProduceSelectPage implements OnInit {
     this.selectedArray.update((list) => list.filter((r) => r.produce_id !== record.produce_id));
     this.redraw();
     void this.alerts.confirmDelete(
-      REMOVE_QUESTION,
+      this.transloco.translate('produceShared.removeQuestion'),
       () => this.keepTicked(record),
       () => void this.removeProduce(record),
     );

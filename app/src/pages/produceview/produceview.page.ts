@@ -16,6 +16,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { closeCircle } from 'ionicons/icons';
 import { AlertService } from '../../app/alerts/alert.service';
@@ -25,13 +26,7 @@ import { Pages } from '../../app/navigation/page-registry';
 import { PageStack } from '../../app/navigation/page-stack';
 import { PreloadService } from '../../app/preload/preload.service';
 import { ApiResponse, FailureValue } from '../../models/api-response';
-import {
-  OwnedProduce,
-  PriceEntry,
-  produceImageSrc,
-  REMOVE_QUESTION,
-  SaleEntry,
-} from '../../models/produce';
+import { OwnedProduce, PriceEntry, produceImageSrc, SaleEntry } from '../../models/produce';
 import { FormatDatePipe } from '../../services/dates';
 import { OutboxEntries } from '../../services/offline/outbox-entries';
 import { waitingFor } from '../../services/offline/waiting-entries';
@@ -54,6 +49,7 @@ import { NativeStore } from '../../services/stores/native-store';
     IonIcon,
     BackArrow,
     FormatDatePipe,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './produceview.page.html',
@@ -67,6 +63,7 @@ export class ProduceviewPage implements OnInit {
   private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
   private readonly outbox = inject(OutboxEntries);
+  private readonly transloco = inject(TranslocoService);
 
   readonly view = input<PriceEntry[]>();
   /** Given only by the sale entry screen: the sales its save returned. */
@@ -183,7 +180,7 @@ export class ProduceviewPage implements OnInit {
 
   askDelete(entry: PriceEntry): Promise<void> {
     return this.alerts.confirmDelete(
-      REMOVE_QUESTION,
+      this.transloco.translate('produceShared.removeQuestion'),
       () => undefined,
       () => void this.deleteEntry(entry),
     );

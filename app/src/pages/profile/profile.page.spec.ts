@@ -140,14 +140,29 @@ describe('ProfilePage loading', () => {
     expect(page.OtherEthnicitydiv()).toBe(false);
   });
 
+  it('offers the language choice under a label of its own', () => {
+    const { root } = create();
+    const section = root.querySelector('.language-field');
+    const label = section?.querySelector('#profile-language');
+    expect(section?.getAttribute('aria-labelledby')).toBe('profile-language');
+    expect(label?.textContent).toBe('Language');
+    expect([...section!.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual([
+      'English',
+      'Kiswahili',
+      'Français',
+    ]);
+  });
+
   it('shows the "OtherEthnicity" field on opening for a member of ethnicity OTHR', async () => {
     const { page, root, loaded } = create();
-    expect(root.querySelector('ion-input[label="OtherEthnicity"]')).toBeNull();
+    const labels = () =>
+      [...root.querySelectorAll<HTMLIonInputElement>('ion-input')].map((input) => input.label);
+    expect(labels()).not.toContain('OtherEthnicity');
     await loaded(undefined, {
       data: { ...PROFILE, ethnicity_value: 'OTHR', other_ethnicity: 'Banaban' },
     });
     expect(page.OtherEthnicitydiv()).toBe(true);
-    expect(root.querySelector('ion-input[label="OtherEthnicity"]')).not.toBeNull();
+    expect(labels()).toContain('OtherEthnicity');
   });
 
   it('a record reply without data keeps the empty record with its three list ids', async () => {

@@ -4,12 +4,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { AlertService } from '../../app/alerts/alert.service';
 import { FailureAlert } from '../../app/alerts/failure-alert';
 import { TextLimit } from '../../app/forms/text-limit';
@@ -17,6 +17,7 @@ import { BackArrow } from '../../app/navigation/back-arrow';
 import { Pages } from '../../app/navigation/page-registry';
 import { PageStack } from '../../app/navigation/page-stack';
 import { PreloadService } from '../../app/preload/preload.service';
+import { LanguagePicker } from '../../i18n/language-picker';
 import { ApiResponse, FailureValue } from '../../models/api-response';
 import { ConfigValue } from '../../models/config-value';
 import {
@@ -51,7 +52,6 @@ export type ProfileTextField =
     IonToolbar,
     IonTitle,
     IonContent,
-    IonList,
     IonItem,
     IonInput,
     IonSelect,
@@ -60,6 +60,8 @@ export type ProfileTextField =
     IonToggle,
     BackArrow,
     TextLimit,
+    TranslocoPipe,
+    LanguagePicker,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './profile.page.html',
@@ -72,6 +74,7 @@ export class ProfilePage implements OnInit {
   private readonly failureAlert = inject(FailureAlert);
   private readonly nativeStore = inject(NativeStore);
   private readonly registration = inject(RegistrationProvider);
+  private readonly transloco = inject(TranslocoService);
 
   /** The record being edited; the form writes into it and Save sends it whole. */
   readonly iProfile = signal<FarmerProfile>(newFarmerProfile());
@@ -173,7 +176,7 @@ export class ProfilePage implements OnInit {
   validatesaveprofile(): boolean {
     const name = this.iProfile().full_name;
     if (name === undefined || name === null || name === '') {
-      this.errMsg.set('Please enter Full name.');
+      this.errMsg.set(this.transloco.translate('profile.nameMissing'));
       return false;
     }
     this.errMsg.set('');

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe, translateSignal } from '@jsverse/transloco';
 import { AlertService } from '../../app/alerts/alert.service';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { PageRef } from '../../app/navigation/page-ref';
@@ -34,7 +35,7 @@ import { NativeStore } from '../../services/stores/native-store';
  */
 @Component({
   selector: 'page-registration-device-pin',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, BackArrow, PinKeypad],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, BackArrow, PinKeypad, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './registration-device-pin.page.html',
   styleUrl: './registration-device-pin.page.scss',
@@ -57,7 +58,9 @@ export class RegistrationDevicePinPage {
   readonly pin = signal('');
   readonly iUserDeviceDetail: UserDeviceDetail = newUserDeviceDetail();
   readonly farmercode = signal<string | number | undefined>(undefined);
-  readonly pinRows = computed<PinRow[]>(() => [{ heading: 'Enter Your PIN', pin: this.pin() }]);
+  /** The keypad's heading, in the language shown now. */
+  private readonly heading = translateSignal('registrationDevicePin.heading');
+  readonly pinRows = computed<PinRow[]>(() => [{ heading: this.heading(), pin: this.pin() }]);
 
   /** The device part and the farmer code; the PIN is sent only once both are in. */
   private readonly ready: Promise<unknown>;

@@ -6,6 +6,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { TextLimit } from '../../app/forms/text-limit';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { PageRef } from '../../app/navigation/page-ref';
@@ -25,6 +26,7 @@ import { PageStack } from '../../app/navigation/page-stack';
     IonButton,
     BackArrow,
     TextLimit,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './registration-device.page.html',
@@ -32,6 +34,7 @@ import { PageStack } from '../../app/navigation/page-stack';
 })
 export class RegistrationDevicePage {
   private readonly stack = inject(PageStack);
+  private readonly transloco = inject(TranslocoService);
 
   readonly clickedPage = input<PageRef>();
   readonly UserId = signal('');
@@ -43,7 +46,7 @@ export class RegistrationDevicePage {
 
   goNext(): Promise<void> | void {
     if (!this.Validate()) {
-      this.errMsg.set('Please enter User Id.');
+      this.errMsg.set(this.transloco.translate('registrationDevice.userIdMissing'));
       return;
     }
     this.errMsg.set('');

@@ -1,4 +1,7 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslocoService } from '@jsverse/transloco';
 import { Pages } from '../../app/navigation/page-registry';
+import { fr } from '../../i18n/fr';
 import { UserDeviceDetail } from '../../models/user-device-detail';
 import { MembershipFakes } from '../../services/registration/membership-fakes';
 import { createScreen, Deferred, settle } from '../../testing/screen-fakes';
@@ -32,6 +35,19 @@ describe('RegistrationNewPinPage', () => {
     await settle();
   }
   const digits = (text: string) => [...text];
+
+  it('heads its two PINs in the language shown, and follows a change', () => {
+    const page = open();
+    expect(page.pinRows().map((row) => row.heading)).toEqual(['New PIN', 'Confirm PIN']);
+    const texts = TestBed.inject(TranslocoService);
+    texts.setTranslation(fr, 'fr');
+    texts.setActiveLang('fr');
+    expect(page.pinRows().map((row) => row.heading)).toEqual([
+      fr.registrationNewPin.newPin,
+      fr.registrationNewPin.confirmPin,
+    ]);
+    texts.setActiveLang('en');
+  });
 
   it('sends the form record with the PIN as a number and the phone once both PINs match', async () => {
     const page = open();

@@ -11,6 +11,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe, TranslocoService, translateSignal } from '@jsverse/transloco';
 import { AlertService } from '../../app/alerts/alert.service';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { PageRef } from '../../app/navigation/page-ref';
@@ -37,7 +38,7 @@ import { NativeStore } from '../../services/stores/native-store';
  */
 @Component({
   selector: 'page-registration-new-pin',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, BackArrow, PinKeypad],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, BackArrow, PinKeypad, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './registration-new-pin.page.html',
   styleUrl: './registration-new-pin.page.scss',
@@ -51,6 +52,7 @@ export class RegistrationNewPinPage implements OnInit {
   private readonly appStorage = inject(AppStorage);
   private readonly offline = inject(OfflineAccount);
   private readonly deviceDetails = inject(DeviceDetails);
+  private readonly transloco = inject(TranslocoService);
 
   readonly clickedPage = input<PageRef>();
   /** The record the form filled in; this screen adds the PIN and the phone. */
@@ -60,9 +62,14 @@ export class RegistrationNewPinPage implements OnInit {
   readonly pin = signal('');
   readonly cpin = signal('');
   readonly errorMsg = signal('');
+  /** The keypad's headings, in the language shown now. */
+  private readonly headings = {
+    pin: translateSignal('registrationNewPin.newPin'),
+    cpin: translateSignal('registrationNewPin.confirmPin'),
+  };
   readonly pinRows = computed<PinRow[]>(() => [
-    { heading: 'New PIN', pin: this.pin() },
-    { heading: 'Confirm PIN', pin: this.cpin() },
+    { heading: this.headings.pin(), pin: this.pin() },
+    { heading: this.headings.cpin(), pin: this.cpin() },
   ]);
 
   /** The phone part; the registration is sent only once it is in. */
@@ -114,7 +121,7 @@ export class RegistrationNewPinPage implements OnInit {
 
   async goNext(): Promise<void> {
     if (this.pin() !== this.cpin()) {
-      this.errorMsg.set('Pin Mismatch');
+      this.errorMsg.set(this.transloco.translate('registrationNewPin.mismatch'));
       return;
     }
     this.errorMsg.set('');

@@ -8,6 +8,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { AlertService } from '../../app/alerts/alert.service';
 import { TextLimit } from '../../app/forms/text-limit';
 import { BackArrow } from '../../app/navigation/back-arrow';
@@ -37,6 +38,7 @@ import { listOrUndefined } from '../../services/replies/list-of';
     IonButton,
     BackArrow,
     TextLimit,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './registration-new.page.html',
@@ -47,6 +49,7 @@ export class RegistrationNewPage implements OnInit {
   private readonly preload = inject(PreloadService);
   private readonly alerts = inject(AlertService);
   private readonly registration = inject(RegistrationProvider);
+  private readonly transloco = inject(TranslocoService);
 
   readonly clickedPage = input<PageRef>();
 
@@ -104,9 +107,10 @@ export class RegistrationNewPage implements OnInit {
    */
   ValidateNewRegistration(): boolean {
     const user = this.iUserDeviceDetail.iUserDetail;
-    this.nameerr.set(user.UserName === undefined ? 'Please enter Name' : '');
-    this.usererr.set(user.UserID === undefined ? 'Please enter User Name' : '');
-    this.countryerr.set(user.CountryValue === undefined ? 'Please select  country' : '');
+    const missing = (absent: boolean, key: string) => (absent ? this.transloco.translate(key) : '');
+    this.nameerr.set(missing(user.UserName === undefined, 'registrationNew.nameMissing'));
+    this.usererr.set(missing(user.UserID === undefined, 'registrationNew.userIdMissing'));
+    this.countryerr.set(missing(user.CountryValue === undefined, 'registrationNew.countryMissing'));
     return !this.nameerr() && !this.usererr() && !this.countryerr();
   }
 }

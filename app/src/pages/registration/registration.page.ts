@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { PageRef } from '../../app/navigation/page-ref';
 import { Pages } from '../../app/navigation/page-registry';
 import { PageStack } from '../../app/navigation/page-stack';
@@ -8,7 +9,7 @@ import { PageStack } from '../../app/navigation/page-stack';
 /** The registration landing: an existing member binds this phone, a new one registers. */
 @Component({
   selector: 'page-registration',
-  imports: [IonContent, IonButton],
+  imports: [IonContent, IonButton, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './registration.page.html',
   styleUrl: './registration.page.scss',

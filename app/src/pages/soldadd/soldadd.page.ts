@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { FailureAlert } from '../../app/alerts/failure-alert';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { Pages } from '../../app/navigation/page-registry';
@@ -18,12 +19,10 @@ import { EntryFormCard } from '../produceadd/entry-form-card';
 import { EntryFormScreen } from '../produceadd/entry-form';
 import { sentForm } from '../produceadd/price-form';
 
-export const TOTAL_SOLD_MESSAGE = ' Total price has to be entered. ';
-
 /** One sale against one price entry: date, quantity and total; the unit price follows. */
 @Component({
   selector: 'page-soldadd',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, BackArrow, EntryFormCard],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, BackArrow, EntryFormCard, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './soldadd.page.html',
   styleUrl: '../produceadd/produceadd.page.scss',
@@ -49,7 +48,7 @@ export class SoldaddPage extends EntryFormScreen implements OnInit {
   protected readonly imageSrc = produceImageSrc;
 
   protected readonly part = 'iframersaledetail';
-  protected readonly totalMessage = TOTAL_SOLD_MESSAGE;
+  protected readonly totalMessageKey = 'soldAdd.totalMissing';
 
   ngOnInit(): void {
     const produce = this.produceDetail() ?? {};
