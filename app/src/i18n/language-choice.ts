@@ -8,6 +8,7 @@ import 'dayjs/esm/locale/sw';
 import { AppLocale } from '../services/money/app-locale';
 import { PREFERENCES_STORE } from '../services/stores/text-store';
 import { DEFAULT_LANGUAGE, isLanguage, Language, languageOfPhone } from './languages';
+import { LanguageSync } from './language-sync';
 
 /** Where the farmer's choice is kept on the phone; a logout keeps it. */
 export const LANGUAGE_KEY = 'language';
@@ -30,6 +31,7 @@ export class LanguageChoice {
   private readonly document = inject(DOCUMENT);
   private readonly locale = inject(AppLocale).locale;
   private readonly current = signal<Language>(DEFAULT_LANGUAGE);
+  private readonly sync = inject(LanguageSync);
 
   /** The language shown now; also the locale of dates, numbers and money. */
   readonly language = this.current.asReadonly();
@@ -48,6 +50,8 @@ export class LanguageChoice {
     await this.show(language);
     // A choice that could not be kept still holds until the app is closed.
     await this.store.setText(LANGUAGE_KEY, language).catch(() => {});
+    // The backend writes his messages in it too; never waited for.
+    void this.sync.chosen(language);
   }
 
   private async show(language: Language): Promise<void> {

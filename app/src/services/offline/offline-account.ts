@@ -1,5 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { get, set } from 'idb-keyval';
+import { LanguageChoice } from '../../i18n/language-choice';
+import { LanguageSync } from '../../i18n/language-sync';
 import { UserDeviceDetail } from '../../models/user-device-detail';
 import { AppStorage } from '../stores/app-storage';
 import { KeptReplies } from './kept-replies';
@@ -32,17 +34,20 @@ export class OfflineAccount {
   private readonly session = inject(OfflineSession);
   private readonly network = inject(NetworkState);
   private readonly appStorage = inject(AppStorage);
+  private readonly languageSync = inject(LanguageSync);
+  private readonly language = inject(LanguageChoice).language;
 
   /**
    * After every sign-in the backend accepted (binding, sign-in, registration): the kept data
-   * and the outbox of another member go, the PIN is kept to check offline, and what waits
-   * is sent.
+   * and the outbox of another member go, the PIN is kept to check offline, what waits is
+   * sent, and so is the phone's language.
    */
   async signedIn(farmercode: string | number, pin: number | undefined): Promise<void> {
     this.session.forget();
     await this.ownedBy(String(farmercode));
     if (pin !== undefined) void this.pin.remember(pin, farmercode);
     void this.outbox.retryNow();
+    void this.languageSync.signedIn(this.language());
   }
 
   /**
