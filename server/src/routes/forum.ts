@@ -37,6 +37,7 @@ import { isBlank } from '../services/calendar-dates.ts';
 import { isIsoInstant } from '../services/instants.ts';
 import { checkWritingLimit, type WritingLimit } from '../services/writing-limits.ts';
 import { english } from '../texts/catalogue.ts';
+import { said } from '../texts/said.ts';
 
 const tags = ['forum'];
 const postResponses = responses(Type.Array(ForumPost));
@@ -63,7 +64,7 @@ async function namedPost(db: Executor, value: unknown): Promise<number> {
 function checkedText(value: unknown, emptyMessage: string): string {
   if (typeof value !== 'string' || value.length === 0) throw badRequest(emptyMessage);
   if ([...value].length > MAX_TEXT_LENGTH) {
-    throw badRequest(`Please keep the text to at most ${MAX_TEXT_LENGTH} characters.`);
+    throw badRequest(said('forum.textTooLong', { count: MAX_TEXT_LENGTH }));
   }
   return value;
 }

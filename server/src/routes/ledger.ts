@@ -30,21 +30,22 @@ import {
   statementResponses,
 } from '../statements/statement-reply.ts';
 import { namedCooperative } from './cooperative.ts';
+import { english } from '../texts/catalogue.ts';
 
-export const NOT_REGISTERED = 'You are not registered with this co-operative.';
+export const NOT_REGISTERED = english('cooperative.notRegistered');
 
 const tags = ['ledger'];
 const transactionResponses = responses(Type.Array(LedgerTransaction));
 
 /** Both ends of the range are whole days and both are included. */
 function rangeOf(fromValue: unknown, toValue: unknown): DateRange {
-  if (isBlank(fromValue)) throw badRequest('Please choose the From Date.');
-  if (isBlank(toValue)) throw badRequest('Please choose the To Date.');
+  if (isBlank(fromValue)) throw badRequest(english('ledger.fromMissing'));
+  if (isBlank(toValue)) throw badRequest(english('ledger.toMissing'));
   const from = calendarDateOf(fromValue);
-  if (!from) throw badRequest('The From Date is not a valid date.');
+  if (!from) throw badRequest(english('ledger.fromInvalid'));
   const to = calendarDateOf(toValue);
-  if (!to) throw badRequest('The To Date is not a valid date.');
-  if (from > to) throw badRequest('The From Date must not be later than the To Date.');
+  if (!to) throw badRequest(english('ledger.toInvalid'));
+  if (from > to) throw badRequest(english('ledger.fromAfterTo'));
   return { from, before: nextDay(to) };
 }
 

@@ -23,6 +23,7 @@ import {
 } from '../schemas/price-alerts.ts';
 import { NO_PRODUCE_NAMED, NO_SUCH_PRODUCE } from './price-history.ts';
 import { english } from '../texts/catalogue.ts';
+import { said } from '../texts/said.ts';
 
 const tags = ['market'];
 
@@ -30,7 +31,7 @@ const tags = ['market'];
 export const MAX_ALERTS = 50;
 
 const BAD_PRICE = english('priceAlerts.badPrice');
-const TOO_MANY = `You can keep at most ${MAX_ALERTS} price alerts. Please remove one first.`;
+const TOO_MANY = said('priceAlerts.tooMany', { count: MAX_ALERTS });
 const NO_SUCH_ALERT = english('priceAlerts.noSuchAlert');
 
 /** A price as typed: a positive amount with at most two decimals, in cents. */

@@ -41,6 +41,7 @@ import {
 import { checkWritingLimit } from '../services/writing-limits.ts';
 import { namedCooperative } from './cooperative.ts';
 import { english } from '../texts/catalogue.ts';
+import { said } from '../texts/said.ts';
 
 const tags = ['service requests'];
 /** Operations that may find no request: then there is no `data`, only the `message`. */
@@ -114,7 +115,7 @@ export const serviceRoutes: FastifyPluginAsyncTypebox = async (app) => {
       checkInstant(body.date);
       checkList(body.status, ConfigList.requestStatus, english('service.statusList'));
       if (!isBlank(body.statusvalue) && body.statusvalue !== NEW_REQUEST_STATUS) {
-        throw badRequest(`A new request starts with the status ${NEW_REQUEST_STATUS}.`);
+        throw badRequest(said('service.newStatus', { status: NEW_REQUEST_STATUS }));
       }
       const answer = (detail: RequestDetail) => ok(detail, english('service.sent'));
       const detail = await raiseServiceRequest(

@@ -14,6 +14,7 @@ import {
   type RequestDetail,
 } from '../repositories/service-requests.ts';
 import type { WritingLimit } from './writing-limits.ts';
+import { said } from '../texts/said.ts';
 
 /** Longest comment or reply, in characters. */
 export const MAX_SERVICE_TEXT = 2000;
@@ -25,7 +26,7 @@ export const SERVICE_REPLY_FLOOD: WritingLimit = { max: 20, minutes: 10 };
 export function checkedServiceText(value: unknown, emptyMessage: string): string {
   if (typeof value !== 'string' || value.length === 0) throw badRequest(emptyMessage);
   if ([...value].length > MAX_SERVICE_TEXT) {
-    throw badRequest(`Please keep the text to at most ${MAX_SERVICE_TEXT} characters.`);
+    throw badRequest(said('forum.textTooLong', { count: MAX_SERVICE_TEXT }));
   }
   return value;
 }

@@ -3,6 +3,7 @@
 import { badRequest } from '../http/refusal.ts';
 import { calendarDateOf, isBlank, nextDay } from '../services/calendar-dates.ts';
 import { english } from '../texts/catalogue.ts';
+import { said } from '../texts/said.ts';
 
 export interface StatementPeriod {
   /** First day, `yyyy-MM-dd`, included. */
@@ -29,7 +30,7 @@ export function statementPeriod(fromValue: unknown, toValue: unknown): Statement
   if (from > to) throw badRequest(english('ledger.statementFromAfterTo'));
   const days = (Date.parse(to) - Date.parse(from)) / DAY_MS + 1;
   if (days > LONGEST_PERIOD_DAYS) {
-    throw badRequest(`A statement covers at most ${LONGEST_PERIOD_DAYS} days.`);
+    throw badRequest(said('ledger.statementTooLong', { count: LONGEST_PERIOD_DAYS }));
   }
   return { from, to, before: nextDay(to) };
 }
