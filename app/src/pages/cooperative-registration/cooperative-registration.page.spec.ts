@@ -1,3 +1,6 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslocoService } from '@jsverse/transloco';
+import { fr } from '../../i18n/fr';
 import { Cooperative, FarmerCooperativeLink } from '../../models/cooperative';
 import { CooperativeFakes } from '../../services/cooperative/cooperative-fakes';
 import { createScreen, Deferred, settle } from '../../testing/screen-fakes';
@@ -217,6 +220,23 @@ describe('CooperativeRegistrationPage', () => {
       expect(page.validateflag()).toBe(valid);
       expect(fakes.sent('saveFarmerCooperative')).toHaveLength(valid ? 1 : 0);
       expect(fakes.steps('preload')).toHaveLength(valid ? 3 : 2);
+    });
+
+    it('words the messages in the language shown as Save is pressed', async () => {
+      const page = open('FCDCL');
+      await settle();
+      const transloco = TestBed.inject(TranslocoService);
+      transloco.setTranslation(fr, 'fr');
+      transloco.setActiveLang('fr');
+      try {
+        await press(page.saveFarmerCooperative());
+        expect(page.cowerr()).toBe(fr.cooperativeRegistration.enterCows);
+        expect(page.accerr()).toBe(fr.cooperativeRegistration.enterAccountNo);
+      } finally {
+        transloco.setActiveLang('en');
+      }
+      await press(page.saveFarmerCooperative());
+      expect(page.cowerr()).toBe('Please enter no of cows.');
     });
 
     it('empties the old messages at the next Save', async () => {

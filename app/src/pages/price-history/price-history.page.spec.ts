@@ -117,11 +117,12 @@ describe('PriceHistoryPage', () => {
       ['10/03/25', '$ 5.50', '$ 4.50', '3'],
     ]);
     // The table is there for screen readers, and shown on request.
-    const table = el.querySelector('table.figures')!;
-    expect(table.classList).toContain('visually-hidden');
+    const box = el.querySelector('.figures-scroll')!;
+    expect(box.querySelector('table.figures')).not.toBeNull();
+    expect(box.classList).toContain('visually-hidden');
     (el.querySelector('.table-toggle') as HTMLElement).click();
     await shown();
-    expect(table.classList).not.toContain('visually-hidden');
+    expect(box.classList).not.toContain('visually-hidden');
     expect(el.querySelector('.alert-add')).toBeNull();
   });
 
