@@ -1,6 +1,9 @@
 // The member's language: his replies follow the Accept-Language his phone sends, and what
 // the backend writes for him later (notifications) follows the language he keeps.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ledgerTexts } from '../src/channels/sms/member-messages.ts';
+import { answerSms } from '../src/channels/sms/texts.ts';
+import { newPhoneNotice } from '../src/services/devices.ts';
 import { createMember, signedInMember, type SignedInMember } from './support/members.ts';
 import { newEntry, newProduce, newRecord } from './support/market-fixture.ts';
 import { createTestApp, type TestApp } from './support/test-app.ts';
@@ -211,5 +214,26 @@ describe('a price alert', () => {
     expect(await notices(watchers[2]!)).toContain(
       'Price alert: Dalo is at $ 20.00 on the market today, above your $ 15.00.',
     );
+  });
+});
+
+describe('the texts of messages sent later', () => {
+  it('are worded in the language given, the staff’s own words kept as written', () => {
+    const entries = [
+      { member_id: 7, transaction_date: '2026-03-01', net_amount: 12.5 },
+      { member_id: 7, transaction_date: '2026-03-04', net_amount: null },
+      { member_id: 8, transaction_date: '2026-03-02', net_amount: 40 },
+    ];
+    const texts = ledgerTexts('Dairy Co-op', entries);
+    expect(texts.get(7)!('en')).toBe(
+      'Dairy Co-op ledger: 2 new entries, the latest of 04/03/2026.',
+    );
+    expect(texts.get(8)!('fr')).toBe(
+      'Compte Dairy Co-op : une nouvelle ligne du 02/03/2026, net 40.00.',
+    );
+    expect(answerSms('SR12', 'Dairy Co-op', 'Come on Monday.', 'sw')).toBe(
+      'Dairy Co-op imejibu ombi lako la huduma SR12: Come on Monday.',
+    );
+    expect(newPhoneNotice('Pixel 7', 'fr')).toMatch(/^Un nouveau téléphone \(Pixel 7\) a été/);
   });
 });
