@@ -74,7 +74,8 @@ async function runStep(kind: StepFigures['database'], scale: Scale): Promise<Ste
   let server: ServerProcess | undefined;
   const bares: BareRoute[] = [];
   try {
-    const opened = database.open();
+    // A million rows and the migrations after them take longer than a request's query may.
+    const opened = database.open({ queryTimeoutMs: 600_000 });
     const filled = await fillAtScale(opened, scale, new Date());
     const session = await startSession(
       opened.db,

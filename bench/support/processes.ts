@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
-import { openDatabase, type Database } from '../../server/src/db/database.ts';
+import { openDatabase, type Database, type OpenOptions } from '../../server/src/db/database.ts';
 import { migrateToLatest } from '../../server/src/db/migrate.ts';
 import { freePort } from '../../server/test/support/server-process.ts';
 // The server's additions to Fastify's types, which the modules above refer to.
@@ -63,8 +63,8 @@ export async function startBare(body: string, work: string, name = 'bare'): Prom
 export interface OwnDatabase {
   /** As DATABASE_URL names it to the server. */
   url: string;
-  /** The same database, opened here. */
-  open(): Database;
+  /** The same database, opened here (bulk work may allow its queries longer). */
+  open(options?: Pick<OpenOptions, 'queryTimeoutMs'>): Database;
   /** Removes a PostgreSQL schema (a SQLite file goes with the benchmark's folder). */
   drop(): Promise<void>;
 }
@@ -96,7 +96,7 @@ export async function ownDatabase(
   url.searchParams.set('options', `-c search_path=${schema}`);
   return {
     url: url.toString(),
-    open: () => openDatabase(postgresUrl, { schema }),
+    open: (options = {}) => openDatabase(postgresUrl, { ...options, schema }),
     drop: async () => {
       await sql.raw(`drop schema ${schema} cascade`).execute(admin.db);
       await admin.close();

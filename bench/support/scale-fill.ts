@@ -31,13 +31,24 @@ export interface Filled {
   migratedMs: number;
 }
 
-/** n = 0 .. count - 1 as a table `s(n)` of 64-bit integers. */
-function series(database: Database, count: number): RawBuilder<unknown> {
-  const last = sql.lit(Math.max(0, Math.floor(count) - 1));
+/** Rows per statement: each well within the server's time limit on one query. */
+const SLICE = 100_000;
+
+/** n = from .. to - 1 as a table `s(n)` of 64-bit integers. */
+function series(database: Database, from: number, to: number): RawBuilder<unknown> {
+  const first = sql.lit(Math.floor(from));
+  const last = sql.lit(Math.floor(to) - 1);
   return database.dialect === 'postgres'
-    ? sql`generate_series(cast(0 as bigint), ${last}) as s(n)`
-    : sql`(with recursive r(n) as (select 0 union all select n + 1 from r where n < ${last})
+    ? sql`generate_series(cast(${first} as bigint), ${last}) as s(n)`
+    : sql`(with recursive r(n) as (select ${first} union all select n + 1 from r where n < ${last})
         select n from r) as s`;
+}
+
+/** The statement made for each slice of 0 .. count - 1 in turn. */
+async function inSlices(count: number, statement: (from: number, to: number) => Promise<unknown>) {
+  for (let from = 0; from < count; from += SLICE) {
+    await statement(from, Math.min(count, from + SLICE));
+  }
 }
 
 /** The day `daysAgo` (an SQL integer expression) days before `today`, as YYYY-MM-DD. */
@@ -133,7 +144,8 @@ export async function fillAtScale(database: Database, scale: Scale, now: Date): 
 
     // Each entry for a record in turn, at a price within 20 % of its produce's own.
     const day = dayBefore(database, today, sql`(s.n * 104729) % ${sql.lit(DAYS)}`);
-    await sql`insert into farmer_produce_details (farmer_produce_id, entered_date, quantity,
+    await inSlices(scale.entries, (from, to) =>
+      sql`insert into farmer_produce_details (farmer_produce_id, entered_date, quantity,
         unit_value, price, total_price, currency_id, currency_value, created_at, deleted_at)
       select farmer_produce_id, entered_date, quantity, 'kg', price,
         round(cast(price * quantity as numeric), 2), null, 'FJD', ${sql.lit(at)}, null
@@ -141,10 +153,11 @@ export async function fillAtScale(database: Database, scale: Scale, now: Date): 
           1 + (s.n * 31) % 100 as quantity,
           round(cast((1 + (fp.produce_id % 20) * 2.5) * (80 + (s.n * 7) % 41) / 100.0
             as numeric), 2) as price
-        from ${series(database, scale.entries)}
+        from ${series(database, from, to)}
         inner join farmer_produce fp
           on fp.farmer_produce_id = ${sql.lit(records[0]!)} + (s.n * 7919) % ${sql.lit(records.length)}) e`.execute(
-      trx,
+        trx,
+      ),
     );
 
     // Posts over a year, by every member in turn, in the six categories.
@@ -153,19 +166,23 @@ export async function fillAtScale(database: Database, scale: Scale, now: Date): 
       at.slice(0, 19),
       sql`(s.n * 7919) % ${sql.lit(365 * 24)}`,
     );
-    await sql`insert into forum_posts (member_id, category_value, discussion_notes,
+    await inSlices(scale.posts, (from, to) =>
+      sql`insert into forum_posts (member_id, category_value, discussion_notes,
         entered_date, created_at)
       select ${firstMember} + s.n % ${memberCount},
         case s.n % 6 when 0 then 'CROPS' when 1 then 'LIVST' when 2 then 'DAIRY'
           when 3 then 'MARKT' when 4 then 'WEATH' else 'GENRL' end,
         'Bench post ' || s.n || ': how do you keep the water tanks clean through the dry months?',
         ${written}, ${written}
-      from ${series(database, scale.posts)}`.execute(trx);
-    const likers = Array.from({ length: LIKES_EACH }, (_, k) => sql`select ${sql.lit(k)} as k`);
-    await sql`insert into forum_likes (forum_discussion_id, member_id, liked_at)
-      select p.forum_discussion_id,
-        ${firstMember} + (p.forum_discussion_id + k.k * 17) % ${memberCount}, ${sql.lit(at)}
-      from forum_posts p cross join (${sql.join(likers, sql` union all `)}) k`.execute(trx);
+      from ${series(database, from, to)}`.execute(trx),
+    );
+    // One statement per like of each post, each from a member of its own.
+    for (let k = 0; k < LIKES_EACH; k++) {
+      await sql`insert into forum_likes (forum_discussion_id, member_id, liked_at)
+        select forum_discussion_id,
+          ${firstMember} + (forum_discussion_id + ${sql.lit(k * 17)}) % ${memberCount}, ${sql.lit(at)}
+        from forum_posts`.execute(trx);
+    }
     await sql`insert into forum_replies (forum_discussion_id, member_id, agent_id, reply_note,
         reply_date)
       select forum_discussion_id, ${firstMember} + (forum_discussion_id * 3) % ${memberCount},
@@ -175,6 +192,9 @@ export async function fillAtScale(database: Database, scale: Scale, now: Date): 
   });
   const rowsMs = Date.now() - started;
   await migrateToLatest(database);
+  // The statistics autovacuum would soon gather on a live database: the planner's choices
+  // with them, not those of tables it has never looked at.
+  if (database.dialect === 'postgres') await sql`analyze`.execute(database.db);
   return {
     ...filled,
     farmerCode: 'scale-0',

@@ -46,6 +46,8 @@ export interface OpenOptions {
   schema?: string;
   /** PostgreSQL only: the most connections kept open at once. */
   poolSize?: number;
+  /** PostgreSQL only: how long a query may go unanswered (bulk work takes longer). */
+  queryTimeoutMs?: number;
 }
 
 /** Connections a server process keeps to PostgreSQL unless told otherwise. */
@@ -61,7 +63,12 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
 
 export function openDatabase(url: string, options: OpenOptions = {}): Database {
   return isPostgresUrl(url)
-    ? openPostgres(url, options.schema, options.poolSize ?? DEFAULT_POOL_SIZE)
+    ? openPostgres(
+        url,
+        options.schema,
+        options.poolSize ?? DEFAULT_POOL_SIZE,
+        options.queryTimeoutMs ?? QUERY_TIMEOUT_MS,
+      )
     : openSqlite(url);
 }
 
@@ -142,7 +149,12 @@ export const CONNECT_TIMEOUT_MS = 5_000;
 /** How long a query may go unanswered; every query here takes milliseconds. */
 export const QUERY_TIMEOUT_MS = 10_000;
 
-function openPostgres(url: string, schema: string | undefined, poolSize: number): Database {
+function openPostgres(
+  url: string,
+  schema: string | undefined,
+  poolSize: number,
+  queryTimeoutMs: number,
+): Database {
   if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
     throw new Error('The PostgreSQL schema name must be a plain lower-case identifier.');
   }
@@ -152,7 +164,7 @@ function openPostgres(url: string, schema: string | undefined, poolSize: number)
     // A request waits at most this long for a connection when the server cannot be reached,
     // and for a query's answer when the server has stopped answering (it is then 503).
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
-    query_timeout: QUERY_TIMEOUT_MS,
+    query_timeout: queryTimeoutMs,
     options: schema ? `-c search_path=${schema}` : undefined,
   });
   // A connection that the server closes (a restart, a stop, a crash) is reported as an

@@ -1,5 +1,5 @@
 // Forum posts, likes and replies. Each post carries its like and reply counts (kept by the
-// database's triggers); whether the asking member likes a post is looked up per post listed.
+// database's triggers); whether the asking member likes a post is his like's row, if any.
 import type { ConfigListId } from '../db/config-lists.ts';
 import { ConfigList } from '../db/config-lists.ts';
 import type { Executor } from '../db/database.ts';
@@ -18,36 +18,30 @@ export interface PostListing {
 }
 
 function postsQuery(db: Executor, viewerId: number, categories: ConfigListId) {
-  return db
-    .selectFrom('forum_posts as p')
-    .leftJoin('members as m', 'm.member_id', 'p.member_id')
-    .leftJoin(referenceLabels(categories).as('c'), 'c.constant', 'p.category_value')
-    .select((eb) => [
-      'p.forum_discussion_id',
-      'p.entered_date',
-      'p.discussion_notes',
-      'p.category_value',
-      'm.full_name',
-      'c.label as config_value_description',
-      'p.like_count',
-      'p.reply_count',
-      eb
-        .case()
-        .when(
-          eb.exists(
-            eb
-              .selectFrom('forum_likes as ml')
-              .select('ml.member_id')
-              .whereRef('ml.forum_discussion_id', '=', 'p.forum_discussion_id')
-              .where('ml.member_id', '=', viewerId),
-          ),
-        )
-        .then(eb.lit(1))
-        .else(eb.lit(0))
-        .end()
-        .as('mylike'),
-    ])
-    .where('p.hidden_at', 'is', null);
+  return (
+    db
+      .selectFrom('forum_posts as p')
+      .leftJoin('members as m', 'm.member_id', 'p.member_id')
+      // At most one like per member and post: the viewer's own, if any.
+      .leftJoin('forum_likes as ml', (join) =>
+        join
+          .onRef('ml.forum_discussion_id', '=', 'p.forum_discussion_id')
+          .on('ml.member_id', '=', viewerId),
+      )
+      .leftJoin(referenceLabels(categories).as('c'), 'c.constant', 'p.category_value')
+      .select([
+        'p.forum_discussion_id',
+        'p.entered_date',
+        'p.discussion_notes',
+        'p.category_value',
+        'm.full_name',
+        'c.label as config_value_description',
+        'p.like_count',
+        'p.reply_count',
+        'ml.member_id as liked_by',
+      ])
+      .where('p.hidden_at', 'is', null)
+  );
 }
 
 // The feed is the forum's busiest read: its two forms are compiled once.
@@ -84,7 +78,7 @@ export async function listPosts(db: Executor, listing: PostListing) {
     category_value: row.category_value,
     config_value_description: row.config_value_description,
     likes: Number(row.like_count),
-    mylike: (Number(row.mylike) === 1 ? 1 : 0) as 0 | 1,
+    mylike: (row.liked_by === null ? 0 : 1) as 0 | 1,
     replies: Number(row.reply_count),
   }));
 }

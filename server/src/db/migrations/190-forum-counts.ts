@@ -113,8 +113,16 @@ export function forumCounts(dialect: DialectName): Migration {
         .execute();
       await (dialect === 'postgres' ? postgresTriggers(db) : sqliteTriggers(db));
       await fillCounts(db);
+      // Whether the member likes each post listed: with statistics PostgreSQL looks his likes
+      // up all at once, which without this index reads every like there is.
+      await db.schema
+        .createIndex('forum_likes_member')
+        .on('forum_likes')
+        .columns(['member_id', 'forum_discussion_id'])
+        .execute();
     },
     async down(db: AnyDb) {
+      await db.schema.dropIndex('forum_likes_member').execute();
       for (const drop of dialect === 'postgres' ? postgresDrops : sqliteDrops) {
         await sql.raw(drop).execute(db);
       }
