@@ -143,7 +143,25 @@ describe('a success message', () => {
   });
 });
 
+describe('the back office', () => {
+  it('answers in English whatever the browser asks for', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/console/v1/login',
+      payload: {},
+      headers: { 'accept-language': 'fr' },
+    });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.json().message).toMatch(/^Please provide /);
+  });
+});
+
 describe('SaveLanguage', () => {
+  it('is listed in the API document', async () => {
+    const res = await t.app.inject({ url: '/api/docs/json' });
+    expect(Object.keys(res.json().paths)).toContain('/api/v1/SaveLanguage');
+  });
+
   it('keeps the language the member chose, English until he does', async () => {
     const someone = await signedInMember(t);
     expect(await storedLanguage(someone.memberId)).toBe('en');
