@@ -22,6 +22,18 @@ describe('the catalogues', () => {
     },
   );
 
+  it('translate one English sentence one way, wherever it is kept', () => {
+    // A refusal's English is translated by its text, so keys that share it must agree.
+    const byEnglish = new Map<string, (typeof TEXT_KEYS)[number]>();
+    for (const key of TEXT_KEYS) {
+      const first = byEnglish.get(textOf('en', key));
+      if (!first) byEnglish.set(textOf('en', key), key);
+      else
+        for (const language of LANGUAGES)
+          expect(textOf(language, key), key).toBe(textOf(language, first));
+    }
+  });
+
   it('say a Said in each language, the values it names in the same language', () => {
     const text = said('request.networkFlood', { wait: said('wait.minutes', { count: 3 }) });
     expect(text.in('en')).toBe(
