@@ -54,7 +54,7 @@ test('the demo member raises a request, replies in its thread and steps to the o
     .poll(() => form.locator('ion-select-option').count(), { timeout: 10_000 })
     .toBeGreaterThan(0);
   await form.getByRole('button', { name: 'Submit' }).click();
-  await expect(form.locator('.form-message').first()).toHaveText('Type Cannot be empty.');
+  await expect(form.locator('ion-select .error-text')).toHaveText('Type Cannot be empty.');
   await expect(form.getByText('Comment Cannot be empty.')).toHaveCount(0);
   await snap(page, '3-type-message');
 
@@ -63,7 +63,7 @@ test('the demo member raises a request, replies in its thread and steps to the o
   await expect(page.locator('ion-popover')).toHaveCount(0);
   await form.getByRole('button', { name: 'Submit' }).click();
   await expect(form.getByText('Comment Cannot be empty.')).toBeVisible();
-  await expect(form.locator('.form-message').first()).toHaveText('');
+  await expect(form.getByText('Type Cannot be empty.')).toHaveCount(0);
   const comment = `The truck did not collect my taro on Friday (${Date.now()}).`;
   await form.locator('ion-textarea textarea').fill(comment);
   await form.getByRole('button', { name: 'Submit' }).click();
@@ -89,11 +89,11 @@ test('the demo member raises a request, replies in its thread and steps to the o
   await snap(page, '4-new-thread');
 
   await thread.getByRole('button', { name: 'Submit' }).click();
-  await expect(thread.locator('.form-message')).toHaveText('Cannot be empty.');
+  await expect(thread.locator('ion-textarea .error-text')).toHaveText('Cannot be empty.');
   await thread.locator('ion-textarea textarea').fill('It is Monday now and still nothing.');
   await thread.getByRole('button', { name: 'Submit' }).click();
   await expect(thread.locator('.info-message')).toHaveText('Reply add successfully');
-  await expect(thread.locator('.form-message')).toHaveText('');
+  await expect(thread.getByText('Cannot be empty.')).toHaveCount(0);
   await expect(thread.locator('.reply-card')).toHaveCount(1);
   await expect(thread.locator('.reply-card h3')).toHaveText(
     new RegExp(`^ \\d{2}/\\d{2}/\\d{2} - By ${DEMO_NAME}$`),

@@ -1,2 +1,37 @@
 /** English texts of the service screens: each screen's texts under the screen's own key. */
-export const serviceTexts = {};
+export const serviceTexts = {
+  service: {
+    title: 'Service',
+    issuesOpenFor: 'issues open: {{ name }}',
+    issues: 'issues',
+    open: 'open',
+    addFor: 'Add: {{ name }}',
+    add: 'Add',
+    waiting: 'Waiting to be sent',
+  },
+  serviceAdd: {
+    title: 'Service',
+    type: 'Type',
+    comment: 'Comment',
+    submit: 'Submit',
+    noType: ' Type Cannot be empty.',
+    noComment: 'Comment Cannot be empty.',
+    sent: 'sent successfully ',
+  },
+  serviceView: {
+    title: 'Service',
+    previous: 'Previous request',
+    next: 'Next request',
+    type: 'Type',
+    status: 'Status',
+    date: 'Date',
+    details: 'Details',
+    reply: 'Reply',
+    submit: 'Submit',
+    allReplies: 'All Replies',
+    repliedBy: '{{ date }} - By {{ name }}',
+    emptyReply: 'Cannot be empty.',
+    replyAdded: 'Reply add successfully ',
+    waiting: 'Waiting to be sent',
+  },
+};

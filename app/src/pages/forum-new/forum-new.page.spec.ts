@@ -1,6 +1,12 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslocoService } from '@jsverse/transloco';
+import { sw } from '../../i18n/sw';
 import { ForumFakes } from '../../services/forum/forum-fakes';
 import { createScreen, settle } from '../../testing/screen-fakes';
-import { ForumNewPage, NO_CATEGORY, NO_DETAILS, POST_SAVED } from './forum-new.page';
+import { forumTexts } from '../../i18n/en/forum';
+import { ForumNewPage } from './forum-new.page';
+
+const { noCategory: NO_CATEGORY, noDetails: NO_DETAILS, saved: POST_SAVED } = forumTexts.forumNew;
 
 const DEFAULT = 'Unable to connect to the service. Please try after sometime.';
 const categories = [
@@ -74,6 +80,18 @@ describe('ForumNewPage', () => {
       expect(fakes.sent('SaveForumPost')).toEqual([]);
     },
   );
+
+  it('says what is missing in the language chosen when "Submit" is pressed', async () => {
+    const page = await opened();
+    const texts = TestBed.inject(TranslocoService);
+    texts.setTranslation(sw, 'sw');
+    texts.setActiveLang('sw');
+    await page.SaveForumPost();
+    expect([page.errMessage1(), page.errMessage2()]).toEqual([
+      sw.forumNew.noCategory,
+      sw.forumNew.noDetails,
+    ]);
+  });
 
   it('a category and a text of blanks is sent, in order, dated now in ISO UTC', async () => {
     const page = await opened();

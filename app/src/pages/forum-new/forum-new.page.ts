@@ -9,6 +9,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { AlertService } from '../../app/alerts/alert.service';
 import { FailureAlert } from '../../app/alerts/failure-alert';
 import { TextLimit } from '../../app/forms/text-limit';
@@ -20,11 +21,6 @@ import { ForumCategory, ForumPost } from '../../models/forum';
 import { ForumProvider } from '../../services/forum/forum.provider';
 import { listOf } from '../../services/replies/list-of';
 import { NativeStore } from '../../services/stores/native-store';
-
-export const NO_CATEGORY = 'Please select Category';
-export const NO_DETAILS = 'Details should not be empty';
-/** Shown after a save whose reply carries no text of its own. */
-export const POST_SAVED = 'Your post has been saved.';
 
 /** A new forum post: a category and the text. */
 @Component({
@@ -42,6 +38,7 @@ export const POST_SAVED = 'Your post has been saved.';
     IonButton,
     BackArrow,
     TextLimit,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './forum-new.page.html',
@@ -54,6 +51,7 @@ export class ForumNewPage implements OnInit {
   private readonly alerts = inject(AlertService);
   private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
+  private readonly texts = inject(TranslocoService);
 
   readonly categoryDDL = signal<ForumCategory[]>([]);
   /** The post being written: the farmer code on load, the form's two fields, the date on save. */
@@ -101,10 +99,10 @@ export class ForumNewPage implements OnInit {
     this.errMessage2.set('');
     const post = this.iforum_post;
     if (post.category_value === undefined || post.category_value === null) {
-      this.errMessage1.set(NO_CATEGORY);
+      this.errMessage1.set(this.texts.translate('forumNew.noCategory'));
     }
     if (post.discussion_notes === undefined || post.discussion_notes === '') {
-      this.errMessage2.set(NO_DETAILS);
+      this.errMessage2.set(this.texts.translate('forumNew.noDetails'));
     }
     this.validate.set(this.errMessage1() === '' && this.errMessage2() === '');
     return this.validate();
@@ -123,7 +121,9 @@ export class ForumNewPage implements OnInit {
   /** The backend's confirmation, then back to the feed, which lists all posts again. */
   async SaveForumPostsuccess(reply: ApiResponse): Promise<void> {
     this.preload.show(false);
-    void this.alerts.presentAlertSuccess(reply.message ? reply.message : POST_SAVED);
+    // A reply without a text of its own gets this screen's confirmation.
+    const saved = reply.message ? reply.message : this.texts.translate('forumNew.saved');
+    void this.alerts.presentAlertSuccess(saved);
     await this.stack.pop();
   }
 

@@ -1,7 +1,10 @@
 import { ForumPost } from '../../models/forum';
 import { ForumFakes } from '../../services/forum/forum-fakes';
 import { createScreen, settle } from '../../testing/screen-fakes';
-import { EMPTY_REPLY, ForumReplyPage } from './forum-reply.page';
+import { forumTexts } from '../../i18n/en/forum';
+import { ForumReplyPage } from './forum-reply.page';
+
+const EMPTY_REPLY = forumTexts.forumReply.emptyReply;
 
 const listed = (): ForumPost => ({
   forum_discussion_id: 42,

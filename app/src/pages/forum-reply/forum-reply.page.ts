@@ -19,6 +19,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { arrowUndoOutline } from 'ionicons/icons';
 import { TextLimit } from '../../app/forms/text-limit';
@@ -33,8 +34,6 @@ import { OutboxEntries } from '../../services/offline/outbox-entries';
 import { waitingFor } from '../../services/offline/waiting-entries';
 import { listOf } from '../../services/replies/list-of';
 import { NativeStore } from '../../services/stores/native-store';
-
-export const EMPTY_REPLY = 'Reply should not be empty';
 
 /** One post with its replies, and a form to add one. Failures are silent here. */
 @Component({
@@ -55,6 +54,7 @@ export const EMPTY_REPLY = 'Reply should not be empty';
     BackArrow,
     FormatDatePipe,
     TextLimit,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './forum-reply.page.html',
@@ -65,6 +65,7 @@ export class ForumReplyPage implements OnInit {
   private readonly nativeStore = inject(NativeStore);
   private readonly preload = inject(PreloadService);
   private readonly outbox = inject(OutboxEntries);
+  private readonly texts = inject(TranslocoService);
 
   /** The post as the feed holds it. */
   readonly post = input<ForumPost>({});
@@ -132,7 +133,7 @@ export class ForumReplyPage implements OnInit {
     const note = this.iforum_reply.reply_note;
     this.validate.set(note !== undefined && note !== '');
     if (!this.validate()) {
-      this.errMessage1.set(EMPTY_REPLY);
+      this.errMessage1.set(this.texts.translate('forumReply.emptyReply'));
       return;
     }
     this.preload.show(true);

@@ -4,7 +4,10 @@ import { ForumPost } from '../../models/forum';
 import { ForumFakes } from '../../services/forum/forum-fakes';
 import { OutboxEntries } from '../../services/offline/outbox-entries';
 import { createScreen, settle } from '../../testing/screen-fakes';
-import { ForumPage, NO_POST, POSTS_PER_BATCH } from './forum.page';
+import { forumTexts } from '../../i18n/en/forum';
+import { ForumPage, POSTS_PER_BATCH } from './forum.page';
+
+const NO_POST = forumTexts.forum.noPost;
 
 const DEFAULT = 'Unable to connect to the service. Please try after sometime.';
 

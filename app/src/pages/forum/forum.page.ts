@@ -10,6 +10,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, arrowUndoOutline, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { FailureAlert } from '../../app/alerts/failure-alert';
@@ -25,8 +26,6 @@ import { OutboxEntries } from '../../services/offline/outbox-entries';
 import { withWaitingLikes } from '../../services/offline/waiting-likes';
 import { listOf } from '../../services/replies/list-of';
 import { NativeStore } from '../../services/stores/native-store';
-
-export const NO_POST = 'No post..';
 
 /**
  * Posts drawn at once, and added each time the farmer nears the end. A few screenfuls: on a
@@ -52,6 +51,7 @@ export const POSTS_PER_BATCH = 25;
     IonInfiniteScrollContent,
     BackArrow,
     FormatDatePipe,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './forum.page.html',
@@ -64,6 +64,7 @@ export class ForumPage {
   private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
   private readonly outbox = inject(OutboxEntries);
+  private readonly texts = inject(TranslocoService);
 
   readonly posts = signal<ForumPost[]>([]);
   /** How many of the posts are drawn; the rest follow as the farmer scrolls. */
@@ -135,7 +136,7 @@ export class ForumPage {
     this.Infomessage.set('');
     const posts = this.withWaitingLikes(listOf(reply));
     this.posts.set(posts);
-    if (posts.length === 0) this.Infomessage.set(NO_POST);
+    if (posts.length === 0) this.Infomessage.set(this.texts.translate('forum.noPost'));
   }
 
   myForumPostsfail(failure: FailureValue): Promise<void> {

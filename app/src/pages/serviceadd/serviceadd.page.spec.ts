@@ -1,7 +1,10 @@
 import { Pages } from '../../app/navigation/page-registry';
 import { ServiceFakes } from '../../services/service/service-fakes';
 import { createScreen, settle } from '../../testing/screen-fakes';
-import { NO_COMMENT, NO_TYPE, SENT, ServiceaddPage } from './serviceadd.page';
+import { serviceTexts } from '../../i18n/en/service';
+import { ServiceaddPage } from './serviceadd.page';
+
+const { noType: NO_TYPE, noComment: NO_COMMENT, sent: SENT } = serviceTexts.serviceAdd;
 
 const SERIVCE = 'Unable to connect to the serivce. Please try after sometime.';
 const DEFAULT = 'Unable to connect to the service. Please try after sometime.';

@@ -8,6 +8,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { AlertService } from '../../app/alerts/alert.service';
 import { TextLimit } from '../../app/forms/text-limit';
 import { BackArrow } from '../../app/navigation/back-arrow';
@@ -29,10 +30,6 @@ import { listOf } from '../../services/replies/list-of';
 import { ServiceProvider } from '../../services/service/service.provider';
 import { NativeStore } from '../../services/stores/native-store';
 
-export const NO_TYPE = ' Type Cannot be empty.';
-export const NO_COMMENT = 'Comment Cannot be empty.';
-export const SENT = 'sent successfully ';
-
 /** A new service request with one co-operative: a type and a comment. */
 @Component({
   selector: 'page-serviceadd',
@@ -48,6 +45,7 @@ export const SENT = 'sent successfully ';
     IonButton,
     BackArrow,
     TextLimit,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './serviceadd.page.html',
@@ -59,6 +57,7 @@ export class ServiceaddPage implements OnInit {
   private readonly preload = inject(PreloadService);
   private readonly alerts = inject(AlertService);
   private readonly stack = inject(PageStack);
+  private readonly texts = inject(TranslocoService);
 
   readonly cooperativedetail = input<Cooperative>({});
 
@@ -108,12 +107,12 @@ export class ServiceaddPage implements OnInit {
     this.errorMsgMessge.set('');
     const entry = this.iservicedetails.iservice;
     if (entry.type_value === undefined || entry.type_value === null) {
-      this.errorMsgType.set(NO_TYPE);
+      this.errorMsgType.set(this.texts.translate('serviceAdd.noType'));
       this.preload.show(false);
       return;
     }
     if (entry.message === undefined || entry.message === null || entry.message === '') {
-      this.errorMsgMessge.set(NO_COMMENT);
+      this.errorMsgMessge.set(this.texts.translate('serviceAdd.noComment'));
       this.preload.show(false);
       return;
     }
@@ -146,7 +145,7 @@ export class ServiceaddPage implements OnInit {
   addservicesuccess(reply: ApiResponse): Promise<void> {
     this.preload.show(false);
     this.customer.set(reply.data);
-    this.Infomessage.set(isQueued(reply) ? reply.message : SENT);
+    this.Infomessage.set(isQueued(reply) ? reply.message : this.texts.translate('serviceAdd.sent'));
     return this.stack.push(Pages.ServicePage);
   }
 

@@ -1,7 +1,13 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslocoService } from '@jsverse/transloco';
+import { fr } from '../../i18n/fr';
 import { CustomerServiceDetail } from '../../models/service';
 import { ServiceFakes } from '../../services/service/service-fakes';
 import { createScreen, Deferred, settle } from '../../testing/screen-fakes';
-import { EMPTY_REPLY, REPLY_ADDED, ServiceviewPage } from './serviceview.page';
+import { serviceTexts } from '../../i18n/en/service';
+import { ServiceviewPage } from './serviceview.page';
+
+const { emptyReply: EMPTY_REPLY, replyAdded: REPLY_ADDED } = serviceTexts.serviceView;
 
 const request = (id: number, fields = {}) => ({
   customer_service_request_id: id,
@@ -202,6 +208,17 @@ describe('ServiceviewPage', () => {
     const local = new Date(2025, 2, 11, 9, 30).toISOString();
     expect(page.replyHeading({ replied_date: local, full_name: 'Mereani Tuilau' })).toBe(
       ' 11/03/25 - By Mereani Tuilau',
+    );
+  });
+
+  it('heads a reply in the language chosen at the moment it is shown', () => {
+    const page = opened();
+    const texts = TestBed.inject(TranslocoService);
+    texts.setTranslation(fr, 'fr');
+    texts.setActiveLang('fr');
+    const local = new Date(2025, 2, 11, 9, 30).toISOString();
+    expect(page.replyHeading({ replied_date: local, full_name: 'Mereani Tuilau' })).toBe(
+      ' 11/03/25 - Par Mereani Tuilau',
     );
   });
 });

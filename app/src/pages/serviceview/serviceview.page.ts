@@ -20,12 +20,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { arrowBackCircleOutline, arrowForwardCircleOutline } from 'ionicons/icons';
 import { TextLimit } from '../../app/forms/text-limit';
@@ -41,9 +40,6 @@ import { waitingFor } from '../../services/offline/waiting-entries';
 import { listOf } from '../../services/replies/list-of';
 import { ServiceProvider } from '../../services/service/service.provider';
 import { NativeStore } from '../../services/stores/native-store';
-
-export const EMPTY_REPLY = 'Cannot be empty.';
-export const REPLY_ADDED = 'Reply add successfully ';
 
 /** One service request with its thread, a reply box, and steps to the previous or next one. */
 @Component({
@@ -66,11 +62,10 @@ export const REPLY_ADDED = 'Reply add successfully ';
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IonList,
-    IonListHeader,
     BackArrow,
     FormatDatePipe,
     TextLimit,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './serviceview.page.html',
@@ -81,6 +76,7 @@ export class ServiceviewPage implements OnInit {
   private readonly nativeStore = inject(NativeStore);
   private readonly preload = inject(PreloadService);
   private readonly outbox = inject(OutboxEntries);
+  private readonly texts = inject(TranslocoService);
 
   readonly customerServiceDetail = input<CustomerServiceDetail>({});
 
@@ -112,9 +108,11 @@ export class ServiceviewPage implements OnInit {
     this.show(this.customerServiceDetail());
   }
 
-  /** A reply's heading: a space, its date, " - By " and its author. */
+  /** A reply's heading: a space, then its date and its author ("dd/MM/yy - By …"). */
   replyHeading(reply: CustomerServiceReply): string {
-    return ' ' + formatDate(reply.replied_date, 'dd/MM/yy') + ' - By ' + (reply.full_name ?? '');
+    const date = formatDate(reply.replied_date, 'dd/MM/yy');
+    const name = reply.full_name ?? '';
+    return ' ' + this.texts.translate('serviceView.repliedBy', { date, name });
   }
 
   setMessage(value: string | null | undefined): void {
@@ -128,7 +126,7 @@ export class ServiceviewPage implements OnInit {
     this.date.set(new Date().toISOString());
     const text = this.message();
     if (text === undefined || text === '') {
-      this.errorMsgMessge.set(EMPTY_REPLY);
+      this.errorMsgMessge.set(this.texts.translate('serviceView.emptyReply'));
       return;
     }
     if (!(await this.readFarmerCode())) return;
@@ -164,7 +162,7 @@ export class ServiceviewPage implements OnInit {
     if (first) request.status_description = first.config_value_description;
     this.customerService.set({ ...shown, request, Replies: settleReplyAuthors(thread) });
     this.message.set('');
-    this.Infomessage.set(REPLY_ADDED);
+    this.Infomessage.set(this.texts.translate('serviceView.replyAdded'));
   }
 
   /** Nothing is shown; the typed text stays. */
