@@ -13,6 +13,7 @@ import { lastAnswer, newRequest } from './requests.ts';
 import { clip, end } from './screens.ts';
 import { Menu, TextStep, type Outcome, type Step, type Visit } from './steps.ts';
 import { EMPTY_PRODUCE } from './texts.ts';
+import { english } from '../../texts/catalogue.ts';
 
 /** Ledger entries a screen lists, the newest first. */
 const LEDGER_ENTRIES = 10;
@@ -24,7 +25,11 @@ async function producePage(visit: Visit, member: MemberRow, back: Step): Promise
     (p) =>
       `${p.produce_name}: ${shownQuantity(p.totalpricequity)}${p.unit_value ? ` ${p.unit_value}` : ''} left`,
   );
-  return new TextStep('my produce', async () => ['My produce', ...lines].join('\n'), back);
+  return new TextStep(
+    'my produce',
+    async () => [english('ussd.myProduce'), ...lines].join('\n'),
+    back,
+  );
 }
 
 const figure = (value: number | null) => (value === null ? '-' : shownQuantity(value));
@@ -41,28 +46,28 @@ async function ledgerText(visit: Visit, member: MemberRow, cooperative: Cooperat
   });
   return [
     `${cooperative.cooperative_short} ledger`,
-    ...(lines.length ? lines : ['No entries yet.']),
+    ...(lines.length ? lines : [english('ussd.noEntries')]),
   ].join('\n');
 }
 
 export function accountMenu(member: MemberRow): Step {
   const menu: Step = new Menu(clip(member.full_name, 30), [
-    { label: 'My produce', open: (visit) => producePage(visit, member, menu) },
-    { label: 'Add a price', open: () => addPrice(member, menu) },
-    { label: 'Add a sale', open: () => addSale(member, menu) },
+    { label: english('ussd.myProduce'), open: (visit) => producePage(visit, member, menu) },
+    { label: english('ussd.addPrice'), open: () => addPrice(member, menu) },
+    { label: english('ussd.addSale'), open: () => addSale(member, menu) },
     {
-      label: 'My ledger',
+      label: english('ussd.myLedger'),
       open: () =>
         cooperativeList(
           member,
-          'Ledger of which co-operative?',
+          english('ussd.ledgerOf'),
           menu,
           (_visit, coop, list) =>
             new TextStep(`ledger ${coop.cooperative_id}`, (v) => ledgerText(v, member, coop), list),
         ),
     },
-    { label: 'New service request', open: () => newRequest(member, menu) },
-    { label: 'Answer to my request', open: () => lastAnswer(member, menu) },
+    { label: english('ussd.newRequest'), open: () => newRequest(member, menu) },
+    { label: english('ussd.lastAnswer'), open: () => lastAnswer(member, menu) },
   ]);
   return menu;
 }

@@ -10,6 +10,7 @@ import { findSession, openSession } from './sessions.ts';
 import { Invalid, type Outcome, type Step, type Visit } from './steps.ts';
 import { ENTER_PIN, PIN_DIGITS, SESSION_LOST, WRONG_PIN } from './texts.ts';
 import { con } from './screens.ts';
+import { languageOr } from '../../texts/languages.ts';
 
 export function ussdSubject(phone: string): AttemptSubject {
   return { kind: 'ussd', key: phone };
@@ -37,7 +38,7 @@ export class PinStep implements Step {
 
   async take(visit: Visit, answer: string): Promise<Outcome> {
     if (!/^\d{4}$/.test(answer)) return new Invalid(PIN_DIGITS);
-    if (await sessionOf(visit, this.member)) return this.next;
+    if (await sessionOf(visit, this.member)) return this.accepted(visit);
     // A PIN that is not the newest answer was accepted in this session, or it is gone.
     const phone = visit.call.phone;
     if (!visit.last || phone === null) return end(SESSION_LOST);
@@ -70,6 +71,12 @@ export class PinStep implements Step {
         app.now(),
       );
     });
+    return this.accepted(visit);
+  }
+
+  /** From here on the member reads the menu in his own language. */
+  private accepted(visit: Visit): Step {
+    visit.language = languageOr(this.member.language);
     return this.next;
   }
 }

@@ -40,6 +40,8 @@ import {
   TOTAL_PROMPT,
   TRY_LATER,
 } from './texts.ts';
+import { english, say } from '../../texts/catalogue.ts';
+import { languageOr, type Language } from '../../texts/languages.ts';
 
 interface Figures {
   quantity: number;
@@ -63,24 +65,29 @@ const entryFields = (visit: Visit, figures: Figures) => ({
 
 /** Quantity, then total, then "1 Yes" to record: "0 Back" on any of them leads to `back`. */
 function askFigures(
-  what: { name: string; unit: string | null; verb: string },
+  what: { name: string; unit: string | null; verb: 'add' | 'sell'; language: Language },
   back: Step,
   record: (visit: Visit, figures: Figures) => Promise<Outcome>,
 ): Step {
   return new InputStep(
-    QUANTITY_PROMPT(what.name, what.unit),
+    QUANTITY_PROMPT(what.name, what.unit, what.language),
     readNumber,
     (_visit, quantity) =>
       new InputStep(
-        TOTAL_PROMPT(shownQuantity(quantity), what.unit),
+        TOTAL_PROMPT(shownQuantity(quantity), what.unit, what.language),
         readNumber,
         (_v, total) => {
           const figures = { quantity, total };
           const unit = what.unit ? ` ${what.unit}` : '';
+          const confirm = say(what.language, `ussd.${what.verb}Confirm`, {
+            quantity: `${shownQuantity(quantity)}${unit}`,
+            produce: what.name,
+            total: amount(total),
+            price: amount(unitPrice(figures)),
+          });
           return new Menu(
-            `${what.verb} ${shownQuantity(quantity)}${unit} of ${what.name} for ${amount(total)} ` +
-              `(${amount(unitPrice(figures))} each), today?`,
-            [{ label: 'Yes', open: (visit) => record(visit, figures) }],
+            confirm,
+            [{ label: english('ussd.yes'), open: (visit) => record(visit, figures) }],
             back,
           );
         },
@@ -117,12 +124,14 @@ export function addPrice(member: MemberRow, back: Step): Step {
   return new ListStep<PricedProduce>(
     {
       key: 'to-price',
-      title: 'Add a price: which produce?',
+      title: english('ussd.priceOf'),
       load: (visit) => produceToPrice(visit, member),
       label: (p) => p.name,
       choose: (_visit, produce) =>
-        askFigures({ ...produce, verb: 'Add' }, back, (visit, figures) =>
-          recordPrice(visit, member, produce, figures),
+        askFigures(
+          { ...produce, verb: 'add', language: languageOr(member.language) },
+          back,
+          (visit, figures) => recordPrice(visit, member, produce, figures),
         ),
       empty: EMPTY_PRODUCE,
     },
@@ -156,7 +165,7 @@ async function recordPrice(
             visit.app.settings,
           );
         }),
-      () => 'The price has been added.',
+      () => english('produce.priceAdded'),
     );
   } catch (error) {
     // The same produce put on his list from the app at the same moment.
@@ -190,7 +199,7 @@ export function addSale(member: MemberRow, back: Step): Step {
   return new ListStep<OwnedProduceRow>(
     {
       key: 'sellable',
-      title: 'Add a sale: which produce?',
+      title: english('ussd.saleOf'),
       load: async (visit) => (await ownProduce(visit, member)).filter((p) => p.totalpricequity > 0),
       label: (p) => `${p.produce_name} (${shownQuantity(p.totalpricequity)} left)`,
       choose: (_visit, produce, page) => entryList(member, produce, page, back),
@@ -211,7 +220,12 @@ function entryList(member: MemberRow, produce: OwnedProduceRow, parent: Step, ba
         `${shownDate(entry.entered_date).slice(0, 5)} ${shownQuantity(left)}${unit} left at ${amount(entry.price)}`,
       choose: (_visit, { entry }) =>
         askFigures(
-          { name: produce.produce_name, unit: produce.unit_value, verb: 'Sell' },
+          {
+            name: produce.produce_name,
+            unit: produce.unit_value,
+            verb: 'sell',
+            language: languageOr(member.language),
+          },
           back,
           (visit, figures) =>
             recordOnce(
@@ -228,7 +242,7 @@ function entryList(member: MemberRow, produce: OwnedProduceRow, parent: Step, ba
                     visit.app.dialect === 'postgres',
                   ),
                 ),
-              () => 'The sale has been added.',
+              () => english('produce.saleAdded'),
             ),
         ),
       empty: NOTHING_TO_SELL,

@@ -23,6 +23,8 @@ import {
   NO_REQUEST_TYPES,
   NO_REQUEST_YET,
 } from './texts.ts';
+import { english, say } from '../../texts/catalogue.ts';
+import { languageOr } from '../../texts/languages.ts';
 
 const readComment = (answer: string) => (answer === '' ? new Invalid(COMMENT_NEEDED) : answer);
 
@@ -37,7 +39,7 @@ function confirmRequest(
     `Send to ${cooperative.cooperative_short} (${clip(type.config_value_description, 20)}): ${clip(comment, 60)}?`,
     [
       {
-        label: 'Send',
+        label: english('ussd.send'),
         open: (visit) =>
           recordOnce<RequestDetail>(
             visit,
@@ -54,7 +56,9 @@ function confirmRequest(
                 run,
               ),
             (detail) =>
-              `Your service request has been sent. Its reference is ${detail.request.referenceno}.`,
+              say(languageOr(member.language), 'ussd.requestSent', {
+                reference: detail.request.referenceno,
+              }),
           ),
       },
     ],
@@ -63,11 +67,11 @@ function confirmRequest(
 }
 
 export function newRequest(member: MemberRow, back: Step): Step {
-  return cooperativeList(member, 'Request to which co-operative?', back, (_visit, coop, list) => {
+  return cooperativeList(member, english('ussd.requestTo'), back, (_visit, coop, list) => {
     return new ListStep<ConfigValue>(
       {
         key: 'request types',
-        title: 'What about?',
+        title: english('ussd.requestAbout'),
         load: (visit) => listConfigValues(visit.app.db, [ConfigList.serviceType]),
         label: (t) => t.config_value_description,
         choose: (_v, type, page) =>
@@ -96,16 +100,11 @@ async function answerText(visit: Visit, member: MemberRow, cooperative: Cooperat
 }
 
 export function lastAnswer(member: MemberRow, back: Step): Step {
-  return cooperativeList(
-    member,
-    'Requests with which co-operative?',
-    back,
-    async (visit, coop, list) => {
-      const text = await visit.once(`answer ${coop.cooperative_id}`, () =>
-        answerText(visit, member, coop),
-      );
-      if (text === null) return end(NO_REQUEST_YET);
-      return new TextStep(`answer text ${coop.cooperative_id}`, async () => text, list);
-    },
-  );
+  return cooperativeList(member, english('ussd.requestsWith'), back, async (visit, coop, list) => {
+    const text = await visit.once(`answer ${coop.cooperative_id}`, () =>
+      answerText(visit, member, coop),
+    );
+    if (text === null) return end(NO_REQUEST_YET);
+    return new TextStep(`answer text ${coop.cooperative_id}`, async () => text, list);
+  });
 }

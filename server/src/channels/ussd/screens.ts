@@ -2,13 +2,15 @@
 // and closes the session. A whole reply stays within 182 characters, the most a gateway
 // carries in one message. Long lists and texts are cut into pages: "98 More" shows the next
 // one, "0 Back" the one before (or the screen before the list).
+import { english } from '../../texts/catalogue.ts';
+
 export const MAX_REPLY = 182;
 /** Room for the text after the `CON `/`END ` prefix. */
 export const MAX_TEXT = MAX_REPLY - 4;
 export const MORE = '98';
 export const BACK = '0';
-const MORE_LINE = `${MORE} More`;
-const BACK_LINE = `${BACK} Back`;
+const MORE_LINE = `${MORE} ${english('ussd.more')}`;
+const BACK_LINE = `${BACK} ${english('ussd.back')}`;
 /** Choices a page numbers at most (one digit each). */
 const MOST_CHOICES = 9;
 /** A choice's label is cut to this many characters. */

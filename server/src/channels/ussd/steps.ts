@@ -18,6 +18,9 @@ import {
   type Screen,
 } from './screens.ts';
 import { NOT_IN_LIST } from './texts.ts';
+import { DEFAULT_LANGUAGE, type Language } from '../../texts/languages.ts';
+import { spoken } from './spoken.ts';
+import { english } from '../../texts/catalogue.ts';
 
 export interface UssdCall {
   sessionId: string;
@@ -33,6 +36,8 @@ export class Visit {
   readonly answers: string[];
   /** Which answer is being taken. */
   position = -1;
+  /** The language the screens are said in: the member's own once his PIN is taken. */
+  language: Language = DEFAULT_LANGUAGE;
   private readonly kept = new Map<string, Promise<unknown>>();
 
   constructor(
@@ -208,7 +213,9 @@ export class InputStep<V> implements Step {
   ) {}
 
   async show(_visit: Visit, notice?: string): Promise<Screen> {
-    return con([...(notice ? [notice] : []), this.prompt, `${BACK} Back`].join('\n'));
+    return con(
+      [...(notice ? [notice] : []), this.prompt, `${BACK} ${english('ussd.back')}`].join('\n'),
+    );
   }
 
   async take(visit: Visit, answer: string): Promise<Outcome> {
@@ -230,9 +237,9 @@ export async function walk(visit: Visit, first: Step): Promise<Screen> {
       continue;
     }
     // A closing screen ends the walk: a gateway sends nothing after it.
-    if (isScreen(outcome)) return outcome;
+    if (isScreen(outcome)) return spoken(outcome, visit.language);
     step = outcome;
     notice = undefined;
   }
-  return step.show(visit, notice);
+  return spoken(await step.show(visit, notice), visit.language);
 }

@@ -1,11 +1,14 @@
-// What the USSD menu says. One place for every text, so that a catalogue per language can
-// take their place. Plain ASCII: every handset shows it, and a screen holds the most.
+// What the USSD menu says. Plain ASCII: every handset shows it, and a screen holds the most.
+// After his PIN a member reads the menu in his own language (spoken.ts), from the catalogue's
+// texts; the first screens, open to any caller, are in English.
 import { APP_NAME } from '../sms/texts.ts';
+import { english, say } from '../../texts/catalogue.ts';
+import type { Language } from '../../texts/languages.ts';
 
 export const MAIN_TITLE = APP_NAME;
-export const NOT_IN_LIST = 'Not in the list. Please choose again.';
-export const SESSION_LOST = 'Your session has ended. Please dial again.';
-export const TRY_LATER = 'Sorry, something went wrong. Please try again later.';
+export const NOT_IN_LIST = english('ussd.notInList');
+export const SESSION_LOST = english('ussd.sessionLost');
+export const TRY_LATER = english('ussd.tryLater');
 
 export const UNKNOWN_NUMBER =
   `This number is not known to ${APP_NAME}. Register in the ${APP_NAME} app, or at your ` +
@@ -20,18 +23,19 @@ export const WRONG_PIN = 'The PIN is not correct. Please dial again to try once 
 
 export const NO_MARKET_PRICES = 'There are no market prices yet.';
 export const NO_GRANT = 'No grant has been published yet.';
-export const EMPTY_PRODUCE = `Your produce list is empty. Add a price first, or add produce in the ${APP_NAME} app.`;
-export const NOTHING_TO_SELL = 'Nothing of your produce is left to sell. Please add a price first.';
-export const NOT_REGISTERED_ANYWHERE =
-  "You are not registered with a co-operative. Please ask your co-operative's office.";
-export const NO_REQUEST_TYPES = 'No type of service request is set up yet.';
-export const NO_REQUEST_YET = 'You have raised no service request with this co-operative.';
-export const NO_ANSWER_YET = 'No answer yet.';
+export const EMPTY_PRODUCE = english('ussd.emptyProduce');
+export const NOTHING_TO_SELL = english('ussd.nothingToSell');
+export const NOT_REGISTERED_ANYWHERE = english('ussd.notRegisteredAnywhere');
+export const NO_REQUEST_TYPES = english('ussd.noRequestTypes');
+export const NO_REQUEST_YET = english('ussd.noRequestYet');
+export const NO_ANSWER_YET = english('ussd.noAnswerYet');
 
-export const QUANTITY_PROMPT = (produce: string, unit: string | null) =>
-  `${produce}: quantity${unit ? ` in ${unit}` : ''}?`;
-export const TOTAL_PROMPT = (quantity: string, unit: string | null) =>
-  `Total price for ${quantity}${unit ? ` ${unit}` : ''}?`;
-export const NUMBER_NEEDED = 'Please enter a number greater than zero.';
-export const COMMENT_PROMPT = 'Write your request (no * please):';
-export const COMMENT_NEEDED = 'Please write a comment.';
+export const QUANTITY_PROMPT = (produce: string, unit: string | null, language: Language) =>
+  unit
+    ? say(language, 'ussd.quantityInPrompt', { produce, unit })
+    : say(language, 'ussd.quantityPrompt', { produce });
+export const TOTAL_PROMPT = (quantity: string, unit: string | null, language: Language) =>
+  say(language, 'ussd.totalPrompt', { quantity: `${quantity}${unit ? ` ${unit}` : ''}` });
+export const NUMBER_NEEDED = english('ussd.numberNeeded');
+export const COMMENT_PROMPT = english('ussd.commentPrompt');
+export const COMMENT_NEEDED = english('ussd.commentNeeded');
