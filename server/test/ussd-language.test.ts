@@ -54,6 +54,14 @@ describe('the USSD menu', () => {
     );
     // The catalogue's own words, in plain letters every handset shows.
     expect(await session.answer('1')).toBe('END Le prix a ete ajoute.');
+
+    const later = ussdSession(world.t, f.phone);
+    await later.dial();
+    await later.answer('3');
+    await later.answer(String(f.pin));
+    expect(await later.answer('1')).toMatch(
+      new RegExp(`^CON Mes produits\n${f.produce} : reste \\d+ ${f.unit}\n`),
+    );
   });
 
   it('is said in Swahili for a member who reads Swahili', async () => {

@@ -260,6 +260,11 @@ export const en = {
     totalPrompt: 'Total price for {{ quantity }}?',
     addConfirm: 'Add {{ quantity }} of {{ produce }} for {{ total }} ({{ price }} each), today?',
     sellConfirm: 'Sell {{ quantity }} of {{ produce }} for {{ total }} ({{ price }} each), today?',
+    produceLeft: '{{ produce }}: {{ quantity }} left',
+    produceLeftChoice: '{{ produce }} ({{ quantity }} left)',
+    entryLeft: '{{ date }} {{ quantity }} left at {{ price }}',
+    ledgerTitle: '{{ cooperative }} ledger',
+    sendTo: 'Send to {{ cooperative }} ({{ type }}): {{ comment }}?',
     requestSent: 'Your service request has been sent. Its reference is {{ reference }}.',
   },
   // What the backend writes to a member later, in the language he keeps.

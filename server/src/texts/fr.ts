@@ -268,6 +268,11 @@ export const fr: Texts<typeof en> = {
     sellConfirm: review(
       "Vendre {{ quantity }} de {{ produce }} pour {{ total }} ({{ price }} chacun), aujourd'hui ?",
     ),
+    produceLeft: '{{ produce }} : reste {{ quantity }}',
+    produceLeftChoice: '{{ produce }} (reste {{ quantity }})',
+    entryLeft: review('{{ date }} reste {{ quantity }} a {{ price }}'),
+    ledgerTitle: 'Compte {{ cooperative }}',
+    sendTo: 'Envoyer a {{ cooperative }} ({{ type }}) : {{ comment }} ?',
     requestSent: 'Votre demande a ete envoyee. Sa reference est {{ reference }}.',
   },
   notices: {

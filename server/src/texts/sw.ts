@@ -291,6 +291,11 @@ export const sw: Texts<typeof en> = {
     sellConfirm: review(
       'Uza {{ quantity }} za {{ produce }} kwa {{ total }} ({{ price }} kila moja), leo?',
     ),
+    produceLeft: review('{{ produce }}: zimebaki {{ quantity }}'),
+    produceLeftChoice: review('{{ produce }} (zimebaki {{ quantity }})'),
+    entryLeft: review('{{ date }} zimebaki {{ quantity }} kwa {{ price }}'),
+    ledgerTitle: review('Daftari la {{ cooperative }}'),
+    sendTo: review('Tuma kwa {{ cooperative }} ({{ type }}): {{ comment }}?'),
     requestSent: review('Ombi lako la huduma limetumwa. Namba yake ni {{ reference }}.'),
   },
   notices: {

@@ -13,7 +13,8 @@ import { lastAnswer, newRequest } from './requests.ts';
 import { clip, end } from './screens.ts';
 import { Menu, TextStep, type Outcome, type Step, type Visit } from './steps.ts';
 import { EMPTY_PRODUCE } from './texts.ts';
-import { english } from '../../texts/catalogue.ts';
+import { english, say } from '../../texts/catalogue.ts';
+import { languageOr } from '../../texts/languages.ts';
 
 /** Ledger entries a screen lists, the newest first. */
 const LEDGER_ENTRIES = 10;
@@ -21,9 +22,12 @@ const LEDGER_ENTRIES = 10;
 async function producePage(visit: Visit, member: MemberRow, back: Step): Promise<Outcome> {
   const owned = await ownProduce(visit, member);
   if (owned.length === 0) return end(EMPTY_PRODUCE);
-  const lines = owned.map(
-    (p) =>
-      `${p.produce_name}: ${shownQuantity(p.totalpricequity)}${p.unit_value ? ` ${p.unit_value}` : ''} left`,
+  const language = languageOr(member.language);
+  const lines = owned.map((p) =>
+    say(language, 'ussd.produceLeft', {
+      produce: p.produce_name,
+      quantity: `${shownQuantity(p.totalpricequity)}${p.unit_value ? ` ${p.unit_value}` : ''}`,
+    }),
   );
   return new TextStep(
     'my produce',
@@ -45,7 +49,9 @@ async function ledgerText(visit: Visit, member: MemberRow, cooperative: Cooperat
     return `${shortDate(t.transaction_date)}${grade} ${what} net ${net}`;
   });
   return [
-    `${cooperative.cooperative_short} ledger`,
+    say(languageOr(member.language), 'ussd.ledgerTitle', {
+      cooperative: cooperative.cooperative_short,
+    }),
     ...(lines.length ? lines : [english('ussd.noEntries')]),
   ].join('\n');
 }

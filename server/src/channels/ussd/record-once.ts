@@ -49,7 +49,7 @@ export async function recordOnce<T>(
       await noteWritten(trx, sessionId, text, said(result));
       return result;
     });
-  return refusalsEnd(async () => {
+  return refusalsEnd(visit, async () => {
     try {
       return end(said(await write(run)));
     } catch (error) {

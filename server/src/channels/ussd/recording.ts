@@ -201,7 +201,11 @@ export function addSale(member: MemberRow, back: Step): Step {
       key: 'sellable',
       title: english('ussd.saleOf'),
       load: async (visit) => (await ownProduce(visit, member)).filter((p) => p.totalpricequity > 0),
-      label: (p) => `${p.produce_name} (${shownQuantity(p.totalpricequity)} left)`,
+      label: (p) =>
+        say(languageOr(member.language), 'ussd.produceLeftChoice', {
+          produce: p.produce_name,
+          quantity: shownQuantity(p.totalpricequity),
+        }),
       choose: (_visit, produce, page) => entryList(member, produce, page, back),
       empty: NOTHING_TO_SELL,
     },
@@ -217,7 +221,11 @@ function entryList(member: MemberRow, produce: OwnedProduceRow, parent: Step, ba
       title: `${produce.produce_name}: which price entry?`,
       load: (visit) => sellableEntries(visit, produce),
       label: ({ entry, left }) =>
-        `${shownDate(entry.entered_date).slice(0, 5)} ${shownQuantity(left)}${unit} left at ${amount(entry.price)}`,
+        say(languageOr(member.language), 'ussd.entryLeft', {
+          date: shownDate(entry.entered_date).slice(0, 5),
+          quantity: `${shownQuantity(left)}${unit}`,
+          price: amount(entry.price),
+        }),
       choose: (_visit, { entry }) =>
         askFigures(
           {

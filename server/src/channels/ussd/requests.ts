@@ -36,7 +36,11 @@ function confirmRequest(
   back: Step,
 ): Step {
   return new Menu(
-    `Send to ${cooperative.cooperative_short} (${clip(type.config_value_description, 20)}): ${clip(comment, 60)}?`,
+    say(languageOr(member.language), 'ussd.sendTo', {
+      cooperative: cooperative.cooperative_short,
+      type: clip(type.config_value_description, 20),
+      comment: clip(comment, 60),
+    }),
     [
       {
         label: english('ussd.send'),

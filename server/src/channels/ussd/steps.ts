@@ -21,6 +21,7 @@ import { NOT_IN_LIST } from './texts.ts';
 import { DEFAULT_LANGUAGE, type Language } from '../../texts/languages.ts';
 import { spoken } from './spoken.ts';
 import { english } from '../../texts/catalogue.ts';
+import { sayIn } from '../../texts/said.ts';
 
 export interface UssdCall {
   sessionId: string;
@@ -82,12 +83,12 @@ export interface Step {
 export const isScreen = (outcome: Outcome): outcome is Screen =>
   typeof (outcome as Screen).end === 'boolean';
 
-/** A refusal of a service ends the session with its words. */
-export async function refusalsEnd(work: () => Promise<Outcome>): Promise<Outcome> {
+/** A refusal of a service ends the session with its words, in the caller's language. */
+export async function refusalsEnd(visit: Visit, work: () => Promise<Outcome>): Promise<Outcome> {
   try {
     return await work();
   } catch (error) {
-    if (error instanceof Refusal) return end(error.message);
+    if (error instanceof Refusal) return end(sayIn(visit.language, error.text));
     throw error;
   }
 }
