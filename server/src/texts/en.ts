@@ -13,7 +13,6 @@ export const en = {
     invalidJson: 'The request body is not valid JSON.',
     notHandled: 'The request could not be handled.',
     noSuchOperation: 'There is no such operation.',
-    noSuchPage: 'There is no such page.',
     newsFeedMissing: 'The news feed is not available.',
     keyReused: 'This change was already sent with other details.',
     stillSending: 'This change is still being sent. Please try again in a moment.',

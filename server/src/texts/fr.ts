@@ -16,7 +16,6 @@ export const fr: Texts<typeof en> = {
     invalidJson: 'La demande n’est pas du JSON valide.',
     notHandled: 'La demande n’a pas pu être traitée.',
     noSuchOperation: 'Cette opération n’existe pas.',
-    noSuchPage: 'Cette page n’existe pas.',
     newsFeedMissing: 'Les actualités ne sont pas disponibles.',
     keyReused: 'Ce changement a déjà été envoyé avec d’autres détails.',
     stillSending: 'Ce changement est encore en cours d’envoi. Réessayez dans un instant.',

@@ -17,7 +17,6 @@ export const sw: Texts<typeof en> = {
     invalidJson: review('Ombi si JSON sahihi.'),
     notHandled: review('Ombi halikuweza kushughulikiwa.'),
     noSuchOperation: review('Hakuna huduma hiyo.'),
-    noSuchPage: review('Hakuna ukurasa huo.'),
     newsFeedMissing: review('Habari hazipatikani kwa sasa.'),
     keyReused: review('Badiliko hili lilishatumwa likiwa na maelezo mengine.'),
     stillSending: review(
