@@ -1,7 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { TranslocoService } from '@jsverse/transloco';
-import { beforeEach, describe, expect, it } from 'vitest';
+import dayjs from 'dayjs/esm';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PREFERENCES_STORE, TextStore } from '../services/stores/text-store';
 import { formatDate } from '../services/dates';
 import { LANGUAGE_KEY, LanguageChoice } from './language-choice';
@@ -27,6 +28,12 @@ describe('LanguageChoice', () => {
 
   beforeEach(() => {
     store = new MemoryStore();
+  });
+
+  // Month names and the page's language are the whole page's: the next test starts in English.
+  afterEach(() => {
+    dayjs.locale('en');
+    document.documentElement.lang = '';
   });
 
   function choice(languages: string[]): LanguageChoice {
