@@ -9,20 +9,24 @@ import {
   ViewEncapsulation,
 } from '@angular/core';
 import uPlot from 'uplot';
+import { LanguageChoice } from '../../i18n/language-choice';
 import { ChartSeries } from './chart-data';
 
 const HEIGHT = 240;
 
-const SHORT_MONTH = new Intl.DateTimeFormat('en', { month: 'short', timeZone: 'UTC' });
-
-/** The x axis's labels: day/month over weeks, the month's name over a year, as the app writes dates. */
-function dayLabels(_u: uPlot, ticks: number[], _axis: number, _space: number, step: number) {
-  return ticks.map((t) => {
-    const date = new Date(t * 1000);
-    if (step >= 28 * 86_400)
-      return `${SHORT_MONTH.format(date)} ${String(date.getUTCFullYear()).slice(2)}`;
-    return `${date.getUTCDate()}/${date.getUTCMonth() + 1}`;
-  });
+/**
+ * The x axis's labels: day/month over weeks, the month's name (in the language shown) over a
+ * year, as the app writes dates.
+ */
+function dayLabels(language: string): uPlot.Axis.Values {
+  const shortMonth = new Intl.DateTimeFormat(language, { month: 'short', timeZone: 'UTC' });
+  return (_u, ticks, _axis, _space, step) =>
+    ticks.map((t) => {
+      const date = new Date(t * 1000);
+      if (step >= 28 * 86_400)
+        return `${shortMonth.format(date)} ${String(date.getUTCFullYear()).slice(2)}`;
+      return `${date.getUTCDate()}/${date.getUTCMonth() + 1}`;
+    });
 }
 
 /** A colour the theme names, read from the page (the chart draws on a canvas). */
@@ -47,6 +51,7 @@ function themeColour(element: HTMLElement, name: string, fallback: string): stri
 export class PriceChart {
   readonly series = input.required<ChartSeries>();
   private readonly box: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly language = inject(LanguageChoice).language;
   private plot?: uPlot;
 
   constructor() {
@@ -56,9 +61,10 @@ export class PriceChart {
     });
     effect(() => {
       const series = this.series();
+      const language = this.language();
       const box = this.box;
       this.plot?.destroy();
-      this.plot = new uPlot(this.options(box, series), this.data(series), box);
+      this.plot = new uPlot(this.options(box, series, language), this.data(series), box);
       observer.observe(box);
     });
     inject(DestroyRef).onDestroy(() => {
@@ -75,7 +81,7 @@ export class PriceChart {
     return [s.x, s.price, s.week, s.own, ...s.alerts.map((level) => s.x.map(() => level))];
   }
 
-  private options(box: HTMLElement, s: ChartSeries): uPlot.Options {
+  private options(box: HTMLElement, s: ChartSeries, language: string): uPlot.Options {
     const primary = themeColour(box, '--ion-color-primary', '#2e7d32');
     const own = themeColour(box, '--ion-color-danger', '#c62828');
     const axis: uPlot.Axis = {
@@ -91,7 +97,7 @@ export class PriceChart {
       cursor: { drag: { x: false, y: false } },
       scales: { x: { time: true } },
       axes: [
-        { ...axis, space: 70, values: dayLabels },
+        { ...axis, space: 70, values: dayLabels(language) },
         { ...axis, size: 48, values: (_u, values) => values.map((v) => v.toFixed(2)) },
       ],
       series: [
