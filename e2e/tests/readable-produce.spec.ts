@@ -27,6 +27,8 @@ interface Walk {
     detailTitle: string;
     dateHead: string;
     sell: string;
+    ledgerTitle: string;
+    underConstruction: string;
     profileTitle: string;
     save: string;
   };
@@ -52,6 +54,8 @@ const WALKS: Walk[] = [
       detailTitle: 'View Details',
       dateHead: 'Date',
       sell: 'Sold',
+      ledgerTitle: 'My Produce Ledger',
+      underConstruction: 'Page under Construction',
       profileTitle: 'Profile',
       save: 'Save',
     },
@@ -75,6 +79,8 @@ const WALKS: Walk[] = [
       detailTitle: 'Maelezo',
       dateHead: 'Tarehe',
       sell: 'Uza',
+      ledgerTitle: 'Daftari la mazao',
+      underConstruction: 'Ukurasa huu bado unaandaliwa',
       profileTitle: 'Wasifu',
       save: 'Hifadhi',
     },
@@ -98,6 +104,8 @@ const WALKS: Walk[] = [
       detailTitle: 'Détails',
       dateHead: 'Date',
       sell: 'Vendre',
+      ledgerTitle: 'Registre des produits',
+      underConstruction: 'Page en construction',
       profileTitle: 'Profil',
       save: 'Enregistrer',
     },
@@ -252,11 +260,18 @@ for (const walk of WALKS) {
     await expectReachable(actionButton(page));
     await shot('11-sale-form');
 
-    // The profile, from the menu at the end of the hub bar, with its language choice.
+    // The produce ledger, from the ledger hub (second in the bar).
     await back(page);
     await untilScreenReady(page);
     await back(page);
     await expect(title(page)).toHaveText(t.hubTitle);
+    await topPage(page).locator('.hub-entry').nth(1).click();
+    await topPage(page).locator('.ledger-card').last().click();
+    await expect(title(page)).toHaveText(t.ledgerTitle);
+    await expect(topPage(page).locator('.under-construction h2')).toHaveText(t.underConstruction);
+    await shot('12-produce-ledger');
+
+    // The profile, from the menu at the end of the hub bar, with its language choice.
     await topPage(page).locator('.hub-entry').last().click();
     await topPage(page).locator('.menu-tile:has(img[src*="user.svg"])').click();
     await expect(title(page)).toHaveText(t.profileTitle);
@@ -265,7 +280,7 @@ for (const walk of WALKS) {
     await expect(save).toHaveText(t.save);
     await expectReachable(topPage(page).getByRole('button', { name: 'Français' }));
     await expectReachable(save);
-    await shot('12-profile');
+    await shot('13-profile');
     await context.close();
   });
 }
