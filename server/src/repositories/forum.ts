@@ -171,31 +171,23 @@ export async function removeLike(db: Executor, postId: number, memberId: number)
     .execute();
 }
 
-/** The post's like count and whether the member likes it, after a change. */
+/**
+ * The post's like count and whether the member likes it, after a change: counted from the
+ * likes, as the post's kept count may be brought up to date only when the change commits.
+ */
 export async function likeState(
   db: Executor,
   postId: number,
   memberId: number,
 ): Promise<{ likes: number; mylike: 0 | 1 }> {
-  const row = await db
-    .selectFrom('forum_posts as p')
-    .select((eb) => [
-      'p.like_count',
-      eb
-        .exists(
-          eb
-            .selectFrom('forum_likes as l')
-            .select('l.member_id')
-            .whereRef('l.forum_discussion_id', '=', 'p.forum_discussion_id')
-            .where('l.member_id', '=', memberId),
-        )
-        .as('mine'),
-    ])
-    .where('p.forum_discussion_id', '=', postId)
-    .executeTakeFirst();
+  const rows = await db
+    .selectFrom('forum_likes')
+    .select('member_id')
+    .where('forum_discussion_id', '=', postId)
+    .execute();
   return {
-    likes: Number(row?.like_count ?? 0),
-    mylike: row !== undefined && Boolean(row.mine) ? 1 : 0,
+    likes: rows.length,
+    mylike: rows.some((row) => row.member_id === memberId) ? 1 : 0,
   };
 }
 

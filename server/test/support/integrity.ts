@@ -98,6 +98,19 @@ const PARTIAL_RECORDS: Array<[string, ReturnType<typeof sql<{ n: number }>>]> = 
         group by forum_discussion_id, member_id having count(*) > 1) twice`,
   ],
   [
+    'posts whose kept like count is not their likes',
+    sql`select count(*) as n from forum_posts p
+        where p.like_count <> (select count(*) from forum_likes l
+                               where l.forum_discussion_id = p.forum_discussion_id)`,
+  ],
+  [
+    'posts whose kept reply count is not their shown replies',
+    sql`select count(*) as n from forum_posts p
+        where p.reply_count <> (select count(*) from forum_replies r
+                                where r.forum_discussion_id = p.forum_discussion_id
+                                  and r.hidden_at is null)`,
+  ],
+  [
     'bearer tokens without their usage record',
     sql`select count(*) as n from access_tokens where farmer_app_usage_history_id is null`,
   ],

@@ -48,7 +48,10 @@ async function sqliteTriggers(db: AnyDb) {
 }
 
 // The functions keep the schema they were made in, so that they find the forum's tables
-// whatever the search path of the session writing.
+// whatever the search path of the session writing. They run as the transaction commits
+// (deferred constraint triggers): the post's row is then locked only for the commit itself,
+// so that many members liking one post at once do not queue behind each other's whole
+// transactions.
 async function postgresTriggers(db: AnyDb) {
   const statements = [
     `create function forum_like_counted() returns trigger language plpgsql
@@ -59,8 +62,8 @@ async function postgresTriggers(db: AnyDb) {
         end if;
         return null;
       end $$`,
-    `create trigger forum_like_counted after insert or delete on forum_likes
-      for each row execute function forum_like_counted()`,
+    `create constraint trigger forum_like_counted after insert or delete on forum_likes
+      deferrable initially deferred for each row execute function forum_like_counted()`,
     `create function forum_reply_counted() returns trigger language plpgsql
       set search_path from current as $$
       begin
@@ -72,10 +75,10 @@ async function postgresTriggers(db: AnyDb) {
         end if;
         return null;
       end $$`,
-    `create trigger forum_reply_counted after insert or delete on forum_replies
-      for each row execute function forum_reply_counted()`,
-    `create trigger forum_reply_recounted after update of hidden_at, forum_discussion_id
-      on forum_replies for each row
+    `create constraint trigger forum_reply_counted after insert or delete on forum_replies
+      deferrable initially deferred for each row execute function forum_reply_counted()`,
+    `create constraint trigger forum_reply_recounted after update of hidden_at, forum_discussion_id
+      on forum_replies deferrable initially deferred for each row
       when ((old.hidden_at is null) <> (new.hidden_at is null)
         or old.forum_discussion_id <> new.forum_discussion_id)
       execute function forum_reply_counted()`,
