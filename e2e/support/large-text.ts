@@ -8,9 +8,19 @@ export const SMALL_PHONE = { width: 360, height: 640 };
 /** Twice the text size on every page the context opens, from its first paint. */
 export async function withLargeText(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    const style = document.createElement('style');
-    style.textContent = 'html { font-size: 200% !important; --ion-dynamic-font: 200%; }';
-    document.documentElement.append(style);
+    const enlarge = () => {
+      const style = document.createElement('style');
+      style.textContent = 'html { font-size: 200% !important; --ion-dynamic-font: 200%; }';
+      document.documentElement.append(style);
+    };
+    // The script may run before the page has its root element.
+    if (document.documentElement) return enlarge();
+    const watch = new MutationObserver(() => {
+      if (!document.documentElement) return;
+      watch.disconnect();
+      enlarge();
+    });
+    watch.observe(document, { childList: true });
   });
 }
 

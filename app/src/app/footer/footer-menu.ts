@@ -22,25 +22,31 @@ export type HubOpening = 'push' | 'root' | ((item: MenuItem) => Promise<void>);
     <ion-footer>
       <ion-toolbar color="primary">
         <nav class="hub-bar" [attr.aria-label]="'footer.label' | transloco">
-          @for (item of menus(); track item.img) {
-            <button
-              type="button"
-              class="hub-entry"
-              [attr.aria-label]="textKey(item) | transloco"
-              (click)="press(item)"
-            >
-              <img [src]="imgPath(item)" alt="" width="21" height="21" />
-              @if (item.title) {
-                <span class="hub-title">{{ textKey(item) | transloco }}</span>
-              }
-            </button>
-          }
+          <div class="hub-row">
+            @for (item of menus(); track item.img) {
+              <button
+                type="button"
+                class="hub-entry"
+                [attr.aria-label]="textKey(item) | transloco"
+                (click)="press(item)"
+              >
+                <img [src]="imgPath(item)" alt="" width="21" height="21" />
+                @if (item.title) {
+                  <span class="hub-title">{{ textKey(item) | transloco }}</span>
+                }
+              </button>
+            }
+          </div>
         </nav>
       </ion-toolbar>
     </ion-footer>
   `,
   styles: `
     .hub-bar {
+      font-size: 1rem;
+      container-type: inline-size;
+    }
+    .hub-row {
       display: flex;
     }
     .hub-entry {
@@ -52,7 +58,7 @@ export type HubOpening = 'push' | 'root' | ((item: MenuItem) => Promise<void>);
       align-items: center;
       justify-content: center;
       gap: 2px;
-      padding: 3px 2px;
+      padding: 3px 1px;
       background: transparent;
       border: 0;
       color: inherit;
@@ -68,15 +74,29 @@ export type HubOpening = 'push' | 'root' | ((item: MenuItem) => Promise<void>);
       width: 21px;
       height: 21px;
     }
-    /* 12 px at the phone's usual size; with large text a title takes more lines, never less room. */
+    /*
+     * 12 px at the phone's usual size, in the titles' own capitals: whole capitals are wider,
+     * and longer words in other languages would break inside.
+     */
     .hub-title {
       font-size: 0.75rem;
-      text-transform: uppercase;
       line-height: 1.1;
       text-align: center;
       hyphens: auto;
       overflow-wrap: anywhere;
       max-width: 100%;
+    }
+    /* A bar narrow for its text (large text, or a small phone): two rows of wider entries. */
+    @container (max-width: 22em) {
+      .hub-row {
+        flex-wrap: wrap;
+      }
+      .hub-entry {
+        flex: 1 1 30%;
+      }
+      .hub-title {
+        overflow-wrap: break-word;
+      }
     }
   `,
 })

@@ -69,6 +69,8 @@ export class OutboxPage {
   readonly editing = signal<number | undefined>(undefined);
   readonly draft = signal<Record<string, string>>({});
   readonly problem = signal('');
+  /** The field the problem is with, shown in error with the problem under it. */
+  readonly problemField = signal('');
 
   sendAgain(entry: OutboxEntry): Promise<void> {
     return this.outbox.sendAgain(entry.id);
@@ -78,6 +80,7 @@ export class OutboxPage {
     const values = Object.fromEntries(fields.map((f) => [f.key, String(entry.body[f.key] ?? '')]));
     this.draft.set(values);
     this.problem.set('');
+    this.problemField.set('');
     this.editing.set(entry.id);
   }
 
@@ -88,6 +91,7 @@ export class OutboxPage {
   cancelEdit(): void {
     this.editing.set(undefined);
     this.problem.set('');
+    this.problemField.set('');
   }
 
   /** "Save and send": the changes are checked, then the entry goes again. */
@@ -95,6 +99,7 @@ export class OutboxPage {
     const result = editedBody(entry, this.draft());
     if ('problem' in result) {
       this.problem.set(result.problem);
+      this.problemField.set(result.field);
       return;
     }
     this.cancelEdit();

@@ -49,16 +49,19 @@ describe('outbox entries as the list shows them', () => {
   });
 
   it.each([
-    [{ Quantity: '0', total_price: '15' }, 'Total Quantity has to be a number.'],
-    [{ Quantity: '2 5', total_price: '15' }, 'Total Quantity has to be a number.'],
-    [{ Quantity: '2', total_price: '' }, 'Total Price has to be a number.'],
-  ])('an edited sale %j is refused: %s', (values, problem) => {
-    expect(editedBody(sale, values)).toEqual({ problem });
+    [{ Quantity: '0', total_price: '15' }, 'Total Quantity has to be a number.', 'Quantity'],
+    [{ Quantity: '2 5', total_price: '15' }, 'Total Quantity has to be a number.', 'Quantity'],
+    [{ Quantity: '2', total_price: '' }, 'Total Price has to be a number.', 'total_price'],
+  ])('an edited sale %j is refused: %s', (values, problem, field) => {
+    expect(editedBody(sale, values)).toEqual({ problem, field });
   });
 
   it('an edited text may not be empty', () => {
     const reply = entry('Replies', { message: 'Old' });
-    expect(editedBody(reply, { message: '  ' })).toEqual({ problem: 'Reply cannot be empty.' });
+    expect(editedBody(reply, { message: '  ' })).toEqual({
+      problem: 'Reply cannot be empty.',
+      field: 'message',
+    });
     expect(editedBody(reply, { message: 'New' })).toEqual({ body: { message: 'New' } });
   });
 });

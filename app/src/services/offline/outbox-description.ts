@@ -87,25 +87,27 @@ function summaryOf({ operation, body }: OutboxEntry): string {
 }
 
 /**
- * The body with the member's changes, or the first field's complaint. Figures are read as
+ * The body with the member's changes, or the first wrong field with its complaint. Figures are read as
  * typed (a decimal comma too) and must not be zero; the unit price follows from them as on
  * the entry screens. Texts must not be empty.
  */
 export function editedBody(
   entry: OutboxEntry,
   values: Record<string, string>,
-): { body: Record<string, unknown> } | { problem: string } {
+): { body: Record<string, unknown> } | { problem: string; field: string } {
   const body = { ...entry.body };
   for (const field of fieldsOf(entry.operation)) {
     const value = values[field.key] ?? '';
     if (field.kind === 'text') {
-      if (value.trim() === '') return { problem: outboxText('emptyField', { field: field.label }) };
+      if (value.trim() === '') {
+        return { problem: outboxText('emptyField', { field: field.label }), field: field.key };
+      }
       body[field.key] = value;
       continue;
     }
     const n = typedNumber(value, 'decimal');
     if (n === null || n === 0) {
-      return { problem: outboxText('notANumber', { field: field.label }) };
+      return { problem: outboxText('notANumber', { field: field.label }), field: field.key };
     }
     body[field.key] = String(n);
   }
