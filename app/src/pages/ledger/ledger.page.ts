@@ -8,6 +8,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { FailureAlert } from '../../app/alerts/failure-alert';
 import { FooterMenu } from '../../app/footer/footer-menu';
 import { HubMenus } from '../../app/footer/hub-entries';
@@ -37,6 +38,7 @@ import { NativeStore } from '../../services/stores/native-store';
     IonNote,
     BackArrow,
     FooterMenu,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './ledger.page.html',

@@ -6,6 +6,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { FailureAlert } from '../../app/alerts/failure-alert';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { Pages } from '../../app/navigation/page-registry';
@@ -21,7 +22,17 @@ type DateField = 'FromDate' | 'ToDate';
 /** A range of days for a co-operative's ledger; the dates are kept in the record itself. */
 @Component({
   selector: 'page-ledgerfilter',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonItem, IonInput, IonButton, BackArrow],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonButton,
+    BackArrow,
+    TranslocoPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './ledgerfilter.page.html',
   styleUrl: './ledgerfilter.page.scss',
@@ -31,6 +42,7 @@ export class LedgerfilterPage {
   private readonly preload = inject(PreloadService);
   private readonly failureAlert = inject(FailureAlert);
   private readonly stack = inject(PageStack);
+  private readonly texts = inject(TranslocoService);
 
   /** The ledger's co-operative record; the chosen dates are written into it. */
   readonly filter = input.required<Cooperative>();
@@ -58,10 +70,10 @@ export class LedgerfilterPage {
     this.fromerrMsg.set('');
     this.toerrMsg.set('');
     const { FromDate, ToDate } = this.filter();
-    if (isBlank(FromDate)) this.fromerrMsg.set(' From Date is mandatory');
-    if (isBlank(ToDate)) this.toerrMsg.set('To Date is mandatory');
+    if (isBlank(FromDate)) this.fromerrMsg.set(this.texts.translate('ledgerFilter.noFrom'));
+    if (isBlank(ToDate)) this.toerrMsg.set(this.texts.translate('ledgerFilter.noTo'));
     if (!isBlank(FromDate) && !isBlank(ToDate) && String(FromDate) > String(ToDate)) {
-      this.fromerrMsg.set(' From Date should be less than To');
+      this.fromerrMsg.set(this.texts.translate('ledgerFilter.fromAfterTo'));
     }
     const valid = this.fromerrMsg() === '' && this.toerrMsg() === '';
     this.validateflag.set(valid);
