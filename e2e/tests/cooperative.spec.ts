@@ -25,14 +25,23 @@ async function tableRows(page: Page): Promise<string[][]> {
   );
 }
 
-/** What the table must show for transactions: the kind's four fields, the date as dd/MM/yyyy. */
+/** An amount as the money cells show it, in the backend's default currency. */
+const money = (amount: unknown) =>
+  amount === null || amount === undefined
+    ? ''
+    : new Intl.NumberFormat('en', { style: 'currency', currency: 'USD' }).format(Number(amount));
+
+/**
+ * What the table must show for transactions: the kind's four fields, the date as dd/MM/yyyy
+ * and the net amount in the currency.
+ */
 function expectedRows(rows: Row[], fields: [string, string, string, string]): string[][] {
   const [date, grade, qty, net] = fields;
   return rows.map((r) => [
     shown(r[date]),
     String(r[grade] ?? ''),
     String(r[qty] ?? ''),
-    String(r[net] ?? ''),
+    money(r[net]),
   ]);
 }
 

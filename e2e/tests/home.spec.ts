@@ -78,7 +78,7 @@ test('the dashboard shows the weather, the place, the news, the latest grant and
 
   const rows = home(page).locator('.market-table tbody tr');
   await expect(rows.first()).toBeVisible();
-  await expect(rows.first().locator('td').nth(1)).toHaveText(/^\$ \d+(\.\d+)?$/);
+  await expect(rows.first().locator('td').nth(1)).toHaveText(/^\$[\d,]+\.\d{2}$/);
 
   const stored = await page.evaluate(() => ({
     xData: JSON.parse(localStorage.getItem('weather.xData') ?? 'null'),
@@ -170,7 +170,7 @@ test('the market list opens the farmer list, the contact dialog, and calls after
   await expect(topPage(page).getByText('Click the Farmer Name for more details.')).toBeVisible();
   const farmer = topPage(page).locator('.farmer-row').first();
   await expect(farmer).toBeVisible();
-  await expect(farmer.locator('td').nth(2)).toHaveText(/^\$ \d+(\.\d+)?$/);
+  await expect(farmer.locator('td').nth(2)).toHaveText(/^\$[\d,]+\.\d{2}$/);
   await shot(page, 'farmer-list');
 
   await farmer.click();
