@@ -108,6 +108,30 @@ describe('LedgerStatement as a PDF', () => {
     expect(page).toContain('Total 42 FJD 1,940.80');
   });
 
+  it('goes on over as many pages as the entries take, each with the column headings', async () => {
+    const long = await addCooperative(t, 'LONG');
+    await addRegistration(t, asha.memberId, long);
+    for (let day = 1; day <= 80; day++) {
+      const date = new Date(Date.UTC(2025, 0, day)).toISOString().slice(0, 10);
+      await addLedgerEntry(t, asha.memberId, long, date, {
+        grade: 'A',
+        quantity: 1,
+        net_amount: 2,
+      });
+    }
+    const res = await statement({
+      cooperative_id: long,
+      from_date: '2025-01-01',
+      to_date: '2025-03-31',
+    });
+    const pages = await pdfText(res.rawPayload);
+    expect(pages.length).toBeGreaterThan(1);
+    for (const page of pages.slice(1)) expect(page.startsWith('Date Grade Qty Net Amt')).toBe(true);
+    const all = pages.join(' ');
+    expect(all.match(/\d\d\/\d\d\/2025 A 1 FJD/g)).toHaveLength(80);
+    expect(pages.at(-1)).toContain('Total 80 FJD 160.00');
+  });
+
   it('says so when the period holds no entry, with totals of nothing', async () => {
     const res = await statement({ from_date: '2025-06-01', to_date: '2025-06-30' });
     const [page] = await pdfText(res.rawPayload);

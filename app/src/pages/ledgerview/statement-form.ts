@@ -46,10 +46,10 @@ export interface StatementChoice {
         (ionChange)="format.set($event.detail.value === 'csv' ? 'csv' : 'pdf')"
       >
         <ion-item lines="none">
-          <ion-radio value="pdf" labelPlacement="end">PDF</ion-radio>
+          <ion-radio value="pdf" labelPlacement="end" justify="start">PDF</ion-radio>
         </ion-item>
         <ion-item lines="none">
-          <ion-radio value="csv" labelPlacement="end">CSV (spreadsheet)</ion-radio>
+          <ion-radio value="csv" labelPlacement="end" justify="start">CSV (spreadsheet)</ion-radio>
         </ion-item>
       </ion-radio-group>
       <p class="field-error" aria-live="polite">{{ errMsg() }}</p>
