@@ -14,6 +14,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { addIcons } from 'ionicons';
 import { funnelOutline } from 'ionicons/icons';
 import { FailureAlert } from '../../app/alerts/failure-alert';
@@ -50,6 +51,7 @@ import { defaultStatementPeriod } from './statement-period';
     FormatDatePipe,
     MoneyPipe,
     StatementForm,
+    TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './ledgerview.page.html',

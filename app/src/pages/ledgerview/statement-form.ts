@@ -1,10 +1,19 @@
-import { ChangeDetectionStrategy, Component, effect, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
 import { StatementFormat } from '../../models/ledger';
 
 /** The days and the kind of file a statement is asked for. */
@@ -17,26 +26,36 @@ export interface StatementChoice {
 /** The statement's period and file: both days needed, the first not after the last. */
 @Component({
   selector: 'app-statement-form',
-  imports: [IonItem, IonInput, IonLabel, IonRadioGroup, IonRadio, IonButton],
+  imports: [IonItem, IonInput, IonLabel, IonRadioGroup, IonRadio, IonButton, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <form class="statement-form" aria-label="Statement" (submit)="$event.preventDefault()">
+    <form
+      class="statement-form"
+      [attr.aria-label]="'statementForm.label' | transloco"
+      (submit)="$event.preventDefault()"
+    >
       <ion-item lines="full">
         <ion-input
-          label="From"
           labelPlacement="stacked"
           type="date"
           name="statement-from"
+          [label]="'statementForm.from' | transloco"
+          [errorText]="errField() === 'from' ? errMsg() : ''"
+          [class.ion-touched]="errField() === 'from'"
+          [class.ion-invalid]="errField() === 'from'"
           [value]="from()"
           (ionInput)="from.set(dayOf($event.detail.value))"
         ></ion-input>
       </ion-item>
       <ion-item lines="full">
         <ion-input
-          label="To"
           labelPlacement="stacked"
           type="date"
           name="statement-to"
+          [label]="'statementForm.to' | transloco"
+          [errorText]="errField() === 'to' ? errMsg() : ''"
+          [class.ion-touched]="errField() === 'to'"
+          [class.ion-invalid]="errField() === 'to'"
           [value]="to()"
           (ionInput)="to.set(dayOf($event.detail.value))"
         ></ion-input>
@@ -46,27 +65,26 @@ export interface StatementChoice {
         (ionChange)="format.set($event.detail.value === 'csv' ? 'csv' : 'pdf')"
       >
         <ion-item lines="none">
-          <ion-radio value="pdf" labelPlacement="end" justify="start">PDF</ion-radio>
+          <ion-radio value="pdf" labelPlacement="end" justify="start">{{
+            'statementForm.pdf' | transloco
+          }}</ion-radio>
         </ion-item>
         <ion-item lines="none">
-          <ion-radio value="csv" labelPlacement="end" justify="start">CSV (spreadsheet)</ion-radio>
+          <ion-radio value="csv" labelPlacement="end" justify="start">{{
+            'statementForm.csv' | transloco
+          }}</ion-radio>
         </ion-item>
       </ion-radio-group>
-      <p class="field-error" aria-live="polite">{{ errMsg() }}</p>
       <div class="form-actions">
-        <ion-button type="button" (click)="submit()">Download</ion-button>
+        <ion-button type="button" (click)="submit()">{{
+          'statementForm.download' | transloco
+        }}</ion-button>
       </div>
     </form>
   `,
   styles: `
     .statement-form {
       margin-top: 16px;
-    }
-    .field-error {
-      min-height: 1.25em;
-      margin: 4px 16px 0;
-      color: var(--ion-color-danger);
-      font-size: 0.9rem;
     }
     .form-actions {
       display: flex;
@@ -76,6 +94,12 @@ export interface StatementChoice {
     .form-actions ion-button {
       min-width: 160px;
       min-height: 48px;
+      text-transform: none;
+      /* Pressed or focused, the green darkens rather than lightens: the white text keeps its contrast. */
+      --ripple-color: #000;
+      --background-activated: #000;
+      --background-focused: #000;
+      --background-hover: #000;
     }
   `,
 })
@@ -88,6 +112,9 @@ export class StatementForm {
   readonly to = signal('');
   readonly format = signal<StatementFormat>('pdf');
   readonly errMsg = signal('');
+  /** The field the message is about, shown under it. */
+  readonly errField = signal<'from' | 'to' | ''>('');
+  private readonly texts = inject(TranslocoService);
 
   constructor() {
     effect(() => {
@@ -105,12 +132,18 @@ export class StatementForm {
   submit(): void {
     const from = this.from();
     const to = this.to();
-    if (from === '') this.errMsg.set('Please choose the first day.');
-    else if (to === '') this.errMsg.set('Please choose the last day.');
-    else if (from > to) this.errMsg.set('The first day must not be after the last day.');
+    if (from === '') this.refuse('from', 'statementForm.noFrom');
+    else if (to === '') this.refuse('to', 'statementForm.noTo');
+    else if (from > to) this.refuse('from', 'statementForm.fromAfterTo');
     else {
       this.errMsg.set('');
+      this.errField.set('');
       this.download.emit({ from, to, format: this.format() });
     }
+  }
+
+  private refuse(field: 'from' | 'to', text: string): void {
+    this.errField.set(field);
+    this.errMsg.set(this.texts.translate(text));
   }
 }
