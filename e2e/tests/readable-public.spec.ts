@@ -254,6 +254,7 @@ for (const walk of WALKS) {
     await farmer.press('Enter');
     const dialog = page.locator('ion-alert');
     await expect(dialog.getByRole('button').first()).toHaveText(t.call);
+    await expect(dialog.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
     await picture('3-farmers-contact');
     await dialog.getByRole('button').last().click();
     await expect(dialog).toHaveCount(0);
