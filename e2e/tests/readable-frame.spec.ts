@@ -32,6 +32,19 @@ async function expectFooterUsable(page: Page, names: string[]) {
   }
 }
 
+/** The alert on top has come in whole: it fades in, and a picture halfway would read wrong. */
+async function untilAlertShown(page: Page) {
+  await expect(alert(page)).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const wrapper = document.querySelector('ion-alert .alert-wrapper');
+        return wrapper ? getComputedStyle(wrapper).opacity : '';
+      }),
+    )
+    .toBe('1');
+}
+
 /** The back arrow of the top screen's header. */
 async function back(page: Page) {
   await topPage(page).locator('app-back-arrow ion-button').click();
@@ -119,6 +132,7 @@ test.describe('at large text on a small phone', () => {
 
     await entry.getByRole('button', { name: 'Discard' }).click();
     await expect(alert(page)).toContainText('Discard this entry? It will not be sent.');
+    await untilAlertShown(page);
     await snap(page, 'frame-large-5-discard', { alert: true });
     await expectReachable(alert(page).getByRole('button', { name: 'No' }));
     await alert(page).getByRole('button', { name: 'No' }).click();
@@ -127,6 +141,7 @@ test.describe('at large text on a small phone', () => {
 
     await openTile(page, 'Notification');
     await expect(alert(page)).toContainText('No connection.');
+    await untilAlertShown(page);
     await snap(page, 'frame-large-6-failure', { alert: true });
     await expectReachable(alert(page).getByRole('button', { name: 'Close' }));
     await alert(page).getByRole('button', { name: 'Close' }).click();
@@ -232,6 +247,7 @@ for (const speech of SPEECH) {
     backend.down();
     await openTile(page, speech.tiles.notification);
     await expect(alert(page).locator('.alert-message')).toHaveText(speech.noConnection);
+    await untilAlertShown(page);
     await expect(banner(page)).toHaveText(speech.offline);
     await snap(page, `frame-${speech.language}-4-failure`, { alert: true });
     await alert(page).getByRole('button', { name: speech.close }).click();

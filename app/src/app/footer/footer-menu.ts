@@ -93,6 +93,7 @@ export type HubOpening = 'push' | 'root' | ((item: MenuItem) => Promise<void>);
       }
       .hub-entry {
         flex: 1 1 30%;
+        padding-bottom: 6px;
       }
       .hub-title {
         overflow-wrap: break-word;
