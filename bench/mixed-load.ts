@@ -10,7 +10,8 @@
 //   BENCH_WORKERS (server processes of each run, default "1,4": a run with one, one with four),
 //   BENCH_DATABASE_URL=postgres://... (or TEST_DATABASE_URL) adds the PostgreSQL runs
 //   (BENCH_POOL_SIZE connections per process, default 20), and one with two instances behind
-//   the round-robin proxy (BENCH_TWO_INSTANCES=false: not).
+//   the round-robin proxy (BENCH_TWO_INSTANCES=false: not). BENCH_LIKED_POSTS (default 1)
+//   spreads the likes over that many of the newest posts.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
@@ -31,6 +32,11 @@ const REPLIES_PER_FARMER = 20;
 const processCounts = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number);
 /** PostgreSQL connections of each server process (the server's DATABASE_POOL_SIZE). */
 const poolSize = Number(process.env.BENCH_POOL_SIZE ?? 20);
+/**
+ * The newest posts the farmers like and unlike, each farmer one of them in turn: by default
+ * all the newest one, the most any one post can be asked of at once.
+ */
+const likedPosts = Number(process.env.BENCH_LIKED_POSTS ?? 1);
 /** One journey in this many starts with a PIN sign-in (the farmers start signed in). */
 const SIGN_IN_EVERY = 20;
 
@@ -262,7 +268,7 @@ async function prepareFarmers(send: ReturnType<typeof client>): Promise<Farmer[]
 }
 
 /** Every farmer goes round his journey until the time is up; answers the stats of the measured part. */
-async function journeys(send: ReturnType<typeof client>, farmers: Farmer[], postId: number) {
+async function journeys(send: ReturnType<typeof client>, farmers: Farmer[], postIds: number[]) {
   const stats = new Stats();
   // Only requests sent within the measured window count: those of the first burst, when
   // every farmer starts at once, still come back after the warm-up.
@@ -276,8 +282,9 @@ async function journeys(send: ReturnType<typeof client>, farmers: Farmer[], post
     }
     return answer;
   };
-  const runFarmer = async (farmer: Farmer, offset: number) => {
+  const runFarmer = async (farmer: Farmer, offset: number, index: number) => {
     const me = { farmer_id: farmer.farmerCode };
+    const postId = postIds[index % postIds.length]!;
     for (let round = offset; !stop; round++) {
       if (round % SIGN_IN_EVERY === 0) {
         const signedIn = await timed('login', () =>
@@ -342,7 +349,7 @@ async function journeys(send: ReturnType<typeof client>, farmers: Farmer[], post
     }
   };
   // Farmers start spread over the sign-in cycle, so that sign-ins do not come all at once.
-  const running = farmers.map((f, n) => runFarmer(f, 1 + (n % SIGN_IN_EVERY)));
+  const running = farmers.map((f, n) => runFarmer(f, 1 + (n % SIGN_IN_EVERY), n));
   await new Promise((r) => setTimeout(r, warmUpSeconds * 1000));
   const started = performance.now();
   measureFrom = started;
@@ -474,9 +481,9 @@ async function measureOn(kind: string, base: string, work: string): Promise<Run>
       )
     ).body,
   ) as { data: Row[] };
-  const postId = Number(feed.data[0]!.forum_discussion_id);
+  const postIds = feed.data.slice(0, likedPosts).map((post) => Number(post.forum_discussion_id));
   console.log(`  ${kind}: ${seconds} s of journeys`);
-  const { stats, window } = await journeys(send, farmers, postId);
+  const { stats, window } = await journeys(send, farmers, postIds);
   const summary = (await send('GET', '/api/v1/marketPlace')).body;
   const baseline = await bare(summary, work);
   return {
@@ -525,4 +532,10 @@ for (const run of runs) {
   }
 }
 console.log(lines.join('\n'));
-writeResults('mixed-load', lines, { at: new Date().toISOString(), connections, seconds, runs });
+writeResults(likedPosts === 1 ? 'mixed-load' : `mixed-load-${likedPosts}-posts`, lines, {
+  at: new Date().toISOString(),
+  connections,
+  seconds,
+  likedPosts,
+  runs,
+});
