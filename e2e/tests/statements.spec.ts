@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { Page } from '@playwright/test';
 import { backend, storedValue, title, topPage } from '../support/app.js';
+import { consoleAs, DAIRY_STAFF, openSection } from '../support/console.js';
 import { signInAsDemo } from '../support/members.js';
 import { snap } from '../support/screen.js';
 import { expect, test } from '../support/test.js';
@@ -87,4 +88,35 @@ test('a period the backend refuses is told in the standard alert', async ({ page
   await form.getByRole('button', { name: 'Download' }).click();
   await expect(page.locator('ion-alert')).toContainText('A statement covers at most 366 days.');
   await snap(page, '3-statement-refused', { alert: true });
+});
+
+test("the back office prints a member's statement of its co-operative", async ({ browser }) => {
+  const staff = await consoleAs(browser, DAIRY_STAFF);
+  await openSection(staff, 'Farmers');
+  const demoRow = staff.locator('tr').filter({ hasText: 'Josefa Ravula' });
+  const code = (await demoRow.locator('td').first().textContent())!.trim();
+  await openSection(staff, 'Ledger');
+  const card = staff
+    .locator('section.card')
+    .filter({ has: staff.getByRole('heading', { name: 'Member statement' }) });
+  await card.getByLabel('Farmer code').fill(code);
+  const to = new Date().toISOString().slice(0, 10);
+  const from = new Date(Date.now() - 300 * 86_400_000).toISOString().slice(0, 10);
+  await card.getByLabel('From').fill(from);
+  await card.getByLabel('To').fill(to);
+  await staff.screenshot({ path: test.info().outputPath('4-console-statement.png') });
+
+  const pdfDownload = staff.waitForEvent('download');
+  await card.getByRole('button', { name: 'Statement (PDF)' }).click();
+  const pdf = await pdfDownload;
+  expect(pdf.suggestedFilename()).toBe(`statement-FCDCL-${from}-${to}.pdf`);
+  const bytes = await readFile(await pdf.path());
+  expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+
+  // A farmer of no co-operative of this account's: told, nothing saved.
+  await card.getByLabel('Farmer code').fill('F9999');
+  await card.getByRole('button', { name: 'CSV' }).click();
+  await expect(card.getByRole('alert')).toHaveText(
+    'The farmer F9999 is not registered with this co-operative.',
+  );
 });
