@@ -129,7 +129,7 @@ test('after a sale against the second price entry, the detail shows that sale', 
   await untilScreenReady(page);
   await expect(saleRows(page)).toHaveCount(1);
   await expect(saleRows(page).first().locator('td').nth(1)).toHaveText('3');
-  await expect(saleRows(page).first().locator('td').nth(2)).toHaveText('7');
+  await expect(saleRows(page).first().locator('td').nth(2)).toHaveText('$7.00');
   await expect(priceRows(page).locator('td:nth-child(2)')).toHaveText(['4', '10', '2']);
   await snap(page, '3-detail-after-sale');
 

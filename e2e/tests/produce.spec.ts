@@ -96,7 +96,7 @@ test('a farmer chooses produce, prices it, sells some and deletes an entry', asy
   await expect(priceRows(page)).toHaveCount(1);
   await expect(priceRows(page).first()).toContainText(shortToday());
   await expect(priceRows(page).first().locator('td').nth(1)).toHaveText('8');
-  await expect(priceRows(page).first().locator('td').nth(2)).toHaveText('2.5');
+  await expect(priceRows(page).first().locator('td').nth(2)).toHaveText('$2.50');
   await expect(saleRows(page)).toHaveCount(0);
 
   // A sale: more than the entry holds is refused, what is left is taken.

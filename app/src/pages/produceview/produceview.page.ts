@@ -28,6 +28,8 @@ import { PreloadService } from '../../app/preload/preload.service';
 import { ApiResponse, FailureValue } from '../../models/api-response';
 import { OwnedProduce, PriceEntry, produceImageSrc, SaleEntry } from '../../models/produce';
 import { FormatDatePipe } from '../../services/dates';
+import { MoneyFormat } from '../../services/money/money-format';
+import { MoneyPipe } from '../../services/money/money.pipe';
 import { OutboxEntries } from '../../services/offline/outbox-entries';
 import { waitingFor } from '../../services/offline/waiting-entries';
 import { ProduceserviceProvider } from '../../services/produce/produce.provider';
@@ -49,6 +51,7 @@ import { NativeStore } from '../../services/stores/native-store';
     IonIcon,
     BackArrow,
     FormatDatePipe,
+    MoneyPipe,
     TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -97,6 +100,8 @@ export class ProduceviewPage implements OnInit {
     ),
   );
   protected readonly imageSrc = produceImageSrc;
+  /** What the price cells are written in. */
+  protected readonly money = inject(MoneyFormat).settings;
   /** Back opens a fresh hub (which reloads the produce) rather than the screen below. */
   protected readonly backTo = Pages.MyproducePage;
 
