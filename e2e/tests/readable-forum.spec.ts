@@ -28,6 +28,12 @@ interface Walk {
     noType: string;
     allReplies: string;
     submit: string;
+    ledgerTitle: string;
+    view: string;
+    netHead: string;
+    statement: string;
+    filterTitle: string;
+    noTo: string;
   };
 }
 
@@ -49,6 +55,12 @@ const WALKS: Walk[] = [
       noType: 'Type Cannot be empty.',
       allReplies: 'All Replies',
       submit: 'Submit',
+      ledgerTitle: 'My Ledger',
+      view: 'View',
+      netHead: 'Net Amt',
+      statement: 'Statement',
+      filterTitle: 'Filter',
+      noTo: 'To Date is mandatory',
     },
   },
   {
@@ -69,6 +81,12 @@ const WALKS: Walk[] = [
       noType: 'Tafadhali chagua aina.',
       allReplies: 'Majibu yote',
       submit: 'Tuma',
+      ledgerTitle: 'Daftari langu',
+      view: 'Tazama',
+      netHead: 'Kiasi halisi',
+      statement: 'Taarifa',
+      filterTitle: 'Chuja',
+      noTo: 'Chagua tarehe ya mwisho',
     },
   },
   {
@@ -89,6 +107,12 @@ const WALKS: Walk[] = [
       noType: 'Veuillez choisir le type.',
       allReplies: 'Toutes les réponses',
       submit: 'Envoyer',
+      ledgerTitle: 'Mon registre',
+      view: 'Voir',
+      netHead: 'Montant net',
+      statement: 'Relevé',
+      filterTitle: 'Filtrer',
+      noTo: 'Veuillez choisir la date de fin',
     },
   },
 ];
@@ -125,21 +149,73 @@ async function back(page: Page) {
   await untilScreenReady(page);
 }
 
+/** The phone of the walk, its demo member signed in, on the menu in the walk's language. */
+async function signedIn(
+  browser: Browser,
+  walk: Walk,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneFor(browser, walk);
+  const page = await context.newPage();
+  await signInAsDemo(page, 'Menu');
+  if (walk.button) {
+    const language = topPage(page).getByRole('button', { name: walk.button });
+    await language.click();
+    await expect(language).toHaveAttribute('aria-pressed', 'true');
+  }
+  return { context, page };
+}
+
 for (const walk of WALKS) {
+  test(`ledger screens in ${walk.name}`, async ({ browser }) => {
+    test.setTimeout(90_000);
+    const { context, page } = await signedIn(browser, walk);
+    const t = walk.texts;
+    const shot = (name: string) =>
+      snap(page, `${walk.language}${walk.largeText ? '-large' : ''}-ledger-${name}`);
+
+    // The co-operatives' ledgers and the produce ledger, each card within reach.
+    await openTileOf(page, 'ledger.svg');
+    await expect(title(page)).toHaveText(t.ledgerTitle);
+    const dairy = topPage(page).locator('ion-card', { hasText: 'FCDCL' });
+    await expect(dairy.locator('.ledger-view')).toHaveText(t.view);
+    await expectReachable(dairy);
+    await expectReachable(topPage(page).locator('ion-card').last());
+    await shot('1-list');
+
+    // The table: its last column reached by scrolling inside its card, its figures on one line.
+    await dairy.click();
+    await expect(title(page)).toHaveText('FCDCL');
+    const ledger = topPage(page);
+    await expect(ledger.locator('.ledger-table thead th').last()).toHaveText(t.netHead);
+    const net = ledger.locator('.ledger-table tbody tr').first().locator('td').last();
+    await net.scrollIntoViewIfNeeded();
+    await expect(net).toBeInViewport({ ratio: 0.95 });
+    const fontSize = await net.evaluate((cell) => parseFloat(getComputedStyle(cell).fontSize));
+    expect((await net.boundingBox())!.height).toBeLessThan(3 * fontSize);
+    const statement = ledger.locator('.statement-action ion-button');
+    await expect(statement).toHaveText(t.statement);
+    await expectReachable(statement);
+    await shot('2-table');
+
+    // The filter refused without its dates.
+    await expectReachable(ledger.locator('ion-header ion-buttons ion-button').last());
+    await ledger.locator('ion-header ion-buttons ion-button').last().click();
+    await expect(title(page)).toHaveText(t.filterTitle);
+    const filter = topPage(page);
+    await filter.locator('.form-actions ion-button').click();
+    await expect(filter.locator('ion-input .error-text').last()).toHaveText(t.noTo);
+    await expect(filter.locator('ion-input input').last()).toHaveAttribute('aria-invalid', 'true');
+    await expectReachable(filter.locator('.form-actions ion-button'));
+    await shot('3-filter-messages');
+    await context.close();
+  });
+
   test(`forum and service screens in ${walk.name}`, async ({ browser }) => {
     test.setTimeout(120_000);
-    const context = await phoneFor(browser, walk);
-    const page = await context.newPage();
+    const { context, page } = await signedIn(browser, walk);
     const t = walk.texts;
     const shot = (name: string) =>
       snap(page, `${walk.language}${walk.largeText ? '-large' : ''}-${name}`);
-
-    await signInAsDemo(page, 'Menu');
-    if (walk.button) {
-      const language = topPage(page).getByRole('button', { name: walk.button });
-      await language.click();
-      await expect(language).toHaveAttribute('aria-pressed', 'true');
-    }
 
     // The feed: each card's like and reply within reach.
     await openTileOf(page, 'group.svg');

@@ -20,6 +20,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
+import { FieldError } from '../../app/forms/field-error';
 import { addIcons } from 'ionicons';
 import { arrowUndoOutline } from 'ionicons/icons';
 import { TextLimit } from '../../app/forms/text-limit';
@@ -54,6 +55,7 @@ import { NativeStore } from '../../services/stores/native-store';
     BackArrow,
     FormatDatePipe,
     TextLimit,
+    FieldError,
     TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -7,6 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
+import { FieldError } from '../../app/forms/field-error';
 import { FailureAlert } from '../../app/alerts/failure-alert';
 import { BackArrow } from '../../app/navigation/back-arrow';
 import { Pages } from '../../app/navigation/page-registry';
@@ -31,6 +32,7 @@ type DateField = 'FromDate' | 'ToDate';
     IonInput,
     IonButton,
     BackArrow,
+    FieldError,
     TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -14,6 +14,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
+import { FieldError } from '../../app/forms/field-error';
 import { StatementFormat } from '../../models/ledger';
 
 /** The days and the kind of file a statement is asked for. */
@@ -26,7 +27,16 @@ export interface StatementChoice {
 /** The statement's period and file: both days needed, the first not after the last. */
 @Component({
   selector: 'app-statement-form',
-  imports: [IonItem, IonInput, IonLabel, IonRadioGroup, IonRadio, IonButton, TranslocoPipe],
+  imports: [
+    IonItem,
+    IonInput,
+    IonLabel,
+    IonRadioGroup,
+    IonRadio,
+    IonButton,
+    FieldError,
+    TranslocoPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <form
@@ -40,9 +50,7 @@ export interface StatementChoice {
           type="date"
           name="statement-from"
           [label]="'statementForm.from' | transloco"
-          [errorText]="errField() === 'from' ? errMsg() : ''"
-          [class.ion-touched]="errField() === 'from'"
-          [class.ion-invalid]="errField() === 'from'"
+          [appFieldError]="errField() === 'from' ? errMsg() : ''"
           [value]="from()"
           (ionInput)="from.set(dayOf($event.detail.value))"
         ></ion-input>
@@ -53,9 +61,7 @@ export interface StatementChoice {
           type="date"
           name="statement-to"
           [label]="'statementForm.to' | transloco"
-          [errorText]="errField() === 'to' ? errMsg() : ''"
-          [class.ion-touched]="errField() === 'to'"
-          [class.ion-invalid]="errField() === 'to'"
+          [appFieldError]="errField() === 'to' ? errMsg() : ''"
           [value]="to()"
           (ionInput)="to.set(dayOf($event.detail.value))"
         ></ion-input>

@@ -9,6 +9,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
+import { FieldError } from '../../app/forms/field-error';
 import { AlertService } from '../../app/alerts/alert.service';
 import { TextLimit } from '../../app/forms/text-limit';
 import { BackArrow } from '../../app/navigation/back-arrow';
@@ -45,6 +46,7 @@ import { NativeStore } from '../../services/stores/native-store';
     IonButton,
     BackArrow,
     TextLimit,
+    FieldError,
     TranslocoPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
