@@ -22,6 +22,7 @@ check lint npx eslint .
 check format npx prettier --check .
 check typecheck npm run typecheck --workspaces --if-present
 check native node --test scripts/check-native.test.mjs
+check texts npx tsx scripts/check-texts.mts
 
 echo "== app unit tests"
 suites+=(app)
