@@ -149,7 +149,7 @@ test('an alert set from the history screen is told in Notifications once other f
   await alerts.locator('ion-segment-button[value="above"]').click();
   await alerts.locator('ion-input input').fill('15');
   await alerts.getByRole('button', { name: 'Set Alert' }).click();
-  await expect(alerts.locator('.alert-list ion-item')).toHaveText(['Above $ 15.00']);
+  await expect(alerts.locator('.alert-list ion-item')).toHaveText(['Above $15.00']);
   await snap(page, 'price-alert-set', { fullPage: true });
 
   // Today's figure: 12 (below, nothing said), then 12 and 30: 21, over the alert's price.

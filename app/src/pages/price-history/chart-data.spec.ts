@@ -42,10 +42,11 @@ describe('the chart data', () => {
   });
 
   it.each([
-    [4, '$ 4.00'],
-    [1311.2, '$ 1311.20'],
-    [null, '–'],
-  ])('shows %s as %s', (amount, shown) => {
-    expect(money(amount)).toBe(shown);
+    [4, 'en', '$4.00'],
+    [1311.2, 'en', '$1,311.20'],
+    [1311.2, 'fr', '1\u202f311,20\u00a0$US'],
+    [null, 'en', '–'],
+  ])('shows %s in %s as %s', (amount, locale, shown) => {
+    expect(money(amount, { currency: 'USD', locale })).toBe(shown);
   });
 });

@@ -1,4 +1,5 @@
 import { OwnPriceEntry, PriceAlert, PriceDay } from '../../models/price-history';
+import { formatMoney, MoneySettings } from '../../services/money/money';
 
 const DAY_MS = 86_400_000;
 
@@ -80,7 +81,9 @@ export function figureRows(days: PriceDay[], own: OwnPriceEntry[]): FigureRow[] 
   });
 }
 
-/** An amount as the screens show money: two decimals. */
-export function money(amount: number | null | undefined): string {
-  return amount === null || amount === undefined ? '–' : `$ ${Number(amount).toFixed(2)}`;
+/** An amount as the screens show money (currency, two decimals, grouped); a dash for none. */
+export function money(amount: number | null | undefined, settings: MoneySettings): string {
+  return amount === null || amount === undefined
+    ? '–'
+    : formatMoney(Number(amount), settings.currency, settings.locale);
 }

@@ -111,10 +111,10 @@ describe('PriceHistoryPage', () => {
     expect(f.calls).toEqual([['priceHistory', 7, 30]]);
     expect(f.overlay).toEqual([true, false]);
     expect(el.querySelector('app-price-chart')).not.toBeNull();
-    expect(el.querySelector('.latest')?.textContent).toContain('$ 5.50');
+    expect(el.querySelector('.latest')?.textContent).toContain('$5.50');
     expect(rows()).toEqual([
-      ['09/03/25', '$ 4.00', '$ 4.00', '2'],
-      ['10/03/25', '$ 5.50', '$ 4.50', '3'],
+      ['09/03/25', '$4.00', '$4.00', '2'],
+      ['10/03/25', '$5.50', '$4.50', '3'],
     ]);
     // The table is there for screen readers, and shown on request.
     const box = el.querySelector('.figures-scroll')!;
@@ -134,7 +134,7 @@ describe('PriceHistoryPage', () => {
       ['priceHistory', 7, 30],
       ['myPriceEntries', 'F-1', 7, 30],
     ]);
-    expect(rows()[1]).toEqual(['10/03/25', '$ 5.50', '$ 4.50', '3', '$ 5.00']);
+    expect(rows()[1]).toEqual(['10/03/25', '$5.50', '$4.50', '3', '$5.00']);
     expect(page.series()?.own.at(-1)).toBe(5);
     page.choosePeriod('90');
     await shown();
@@ -175,7 +175,7 @@ describe('PriceHistoryPage', () => {
     await shown();
     expect(f.calls.at(-1)).toEqual(['addPriceAlert', 'F-1', 7, 'below', 4.25]);
     expect(page.alertMessage()).toBe('');
-    expect(el.querySelector('.alert-list')?.textContent).toContain('Above $ 6.00');
+    expect(el.querySelector('.alert-list')?.textContent).toContain('Above $6.00');
     expect(el.querySelector('.saved')?.textContent).toContain('saved');
     page.removeAlert(alert);
     await shown();

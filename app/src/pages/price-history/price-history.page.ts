@@ -39,6 +39,7 @@ import { PriceHistoryProvider } from '../../services/produce/price-history.provi
 import { listOf } from '../../services/replies/list-of';
 import { AppStorage } from '../../services/stores/app-storage';
 import { NativeStore } from '../../services/stores/native-store';
+import { MoneyFormat } from '../../services/money/money-format';
 import { chartSeries, figureRows, money } from './chart-data';
 import { PriceChart } from './price-chart';
 
@@ -95,7 +96,10 @@ export class PriceHistoryPage implements OnInit {
   readonly alertMessage = signal('');
   readonly alertSaved = signal('');
 
-  readonly money = money;
+  private readonly moneySettings = inject(MoneyFormat).settings;
+  /** An amount in the backend's currency, as the language shown writes it. */
+  readonly money = (amount: number | null | undefined): string =>
+    money(amount, this.moneySettings());
   readonly title = computed(() => this.prices()?.produce_name ?? this.produceName() ?? '');
   readonly rows = computed(() => figureRows(this.prices()?.days ?? [], this.ownEntries()));
   readonly latest = computed(() =>
@@ -218,6 +222,6 @@ export class PriceHistoryPage implements OnInit {
   readonly alertText = (alert: PriceAlert) =>
     this.transloco.translate(
       alert.direction === 'above' ? 'priceHistory.aboveAmount' : 'priceHistory.belowAmount',
-      { price: money(alert.price) },
+      { price: this.money(alert.price) },
     );
 }
