@@ -221,8 +221,23 @@ export const en = {
     off: 'Push notifications are off on this phone.',
     on: 'Push notifications are on for this phone.',
   },
-  // The basic phone's menu after the member's PIN, in plain letters every handset shows.
+  // The basic phone's menu, in plain letters every handset shows. The caller's number says
+  // who he is, so a member reads every screen in his own language, the first one too.
   ussd: {
+    marketPrices: 'Market prices',
+    latestGrant: 'Latest grant',
+    myAccount: 'My account',
+    noMarketPrices: 'There are no market prices yet.',
+    noGrant: 'No grant has been published yet.',
+    noPrice: 'no price',
+    priceToday: 'Today: {{ price }}',
+    priceWeek: '7 days: {{ price }}',
+    priceMonth: '30 days: {{ price }}',
+    noPin:
+      "You have no PIN yet. Please choose one in the Co-op Farmer app, or ask your co-operative's office.",
+    enterPin: 'Enter your 4-digit PIN',
+    pinDigits: 'The PIN has 4 digits.',
+    wrongPin: 'The PIN is not correct. Please dial again to try once more.',
     notInList: 'Not in the list. Please choose again.',
     sessionLost: 'Your session has ended. Please dial again.',
     tryLater: 'Sorry, something went wrong. Please try again later.',
@@ -265,6 +280,17 @@ export const en = {
     ledgerTitle: '{{ cooperative }} ledger',
     sendTo: 'Send to {{ cooperative }} ({{ type }}): {{ comment }}?',
     requestSent: 'Your service request has been sent. Its reference is {{ reference }}.',
+  },
+  // The answers to the commands a phone sends by SMS. PRICE and HELP are the commands
+  // whatever the language.
+  sms: {
+    help: "Co-op Farmer by SMS. Send: PRICE <produce> for today's, 7-day and 30-day market prices (e.g. PRICE Cassava). HELP for this list.",
+    prices:
+      '{{ produce }} market prices{{ currency }}: today {{ today }}, 7 days {{ week }}, 30 days {{ month }}.',
+    none: 'none',
+    noPrices:
+      'No market prices for "{{ name }}". Send PRICE and a produce name, e.g. PRICE Cassava.',
+    whichOne: 'Which one? {{ names }}. Send PRICE and one of these names.',
   },
   // What the backend writes to a member later, in the language he keeps.
   notices: {

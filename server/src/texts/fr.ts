@@ -225,6 +225,21 @@ export const fr: Texts<typeof en> = {
     on: 'Les notifications sont activées sur ce téléphone.',
   },
   ussd: {
+    marketPrices: 'Prix du marche',
+    latestGrant: 'Derniere subvention',
+    myAccount: 'Mon espace membre',
+    noMarketPrices: "Il n'y a pas encore de prix du marche.",
+    noGrant: "Aucune subvention n'a encore ete publiee.",
+    noPrice: 'pas de prix',
+    priceToday: "Aujourd'hui : {{ price }}",
+    priceWeek: '7 jours : {{ price }}',
+    priceMonth: '30 jours : {{ price }}',
+    noPin: review(
+      "Vous n'avez pas encore de code PIN. Choisissez-en un dans l'application Co-op Farmer, ou demandez au bureau de votre cooperative.",
+    ),
+    enterPin: 'Entrez votre code PIN a 4 chiffres',
+    pinDigits: 'Le code PIN a 4 chiffres.',
+    wrongPin: "Le code PIN n'est pas correct. Rappelez pour essayer encore.",
     notInList: 'Pas dans la liste. Choisissez encore.',
     sessionLost: 'Votre session est terminee. Appelez encore.',
     tryLater: 'Desole, un probleme est survenu. Reessayez plus tard.',
@@ -273,6 +288,15 @@ export const fr: Texts<typeof en> = {
     ledgerTitle: 'Compte {{ cooperative }}',
     sendTo: 'Envoyer a {{ cooperative }} ({{ type }}) : {{ comment }} ?',
     requestSent: 'Votre demande a ete envoyee. Sa reference est {{ reference }}.',
+  },
+  sms: {
+    help: 'Co-op Farmer par SMS. Envoyez : PRICE <produit> pour les prix du marché du jour, sur 7 jours et sur 30 jours (ex. PRICE Cassava). HELP pour cette liste.',
+    prices:
+      'Prix du marché de {{ produce }}{{ currency }} : aujourd’hui {{ today }}, 7 jours {{ week }}, 30 jours {{ month }}.',
+    none: 'aucun',
+    noPrices:
+      'Aucun prix du marché pour « {{ name }} ». Envoyez PRICE et le nom d’un produit, ex. PRICE Cassava.',
+    whichOne: 'Lequel ? {{ names }}. Envoyez PRICE et l’un de ces noms.',
   },
   notices: {
     priceAlertTitle: 'Alerte de prix',

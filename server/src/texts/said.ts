@@ -31,8 +31,8 @@ export const said = (key: TextKey, values?: SaidValues) => new Said(key, values)
 
 // The whole sentences that name no values, by their English: code that was handed such a
 // text (`english(key)`) gets it said in another language too. The words that messages are
-// built of (field names, types, waits) are no sentences of their own.
-const WORDS = ['fields.', 'types.', 'wait.'];
+// built of (field names, types, waits, a missing price) are no sentences of their own.
+const WORDS = ['fields.', 'types.', 'wait.', 'ussd.noPrice', 'sms.none'];
 const byEnglish = new Map<string, TextKey>();
 for (const key of TEXT_KEYS) {
   const text = textOf('en', key);

@@ -248,7 +248,22 @@ export const sw: Texts<typeof en> = {
     on: review('Arifa zimewashwa kwenye simu hii.'),
   },
   ussd: {
-    notInList: review('Haipo kwenye orodha. Tafadhali chagua tena.'),
+    marketPrices: review('Bei za soko'),
+    latestGrant: review('Ruzuku ya karibuni'),
+    myAccount: review('Akaunti yangu'),
+    noMarketPrices: review('Bado hakuna bei za soko.'),
+    noGrant: review('Bado hakuna ruzuku iliyotangazwa.'),
+    noPrice: review('hakuna bei'),
+    priceToday: review('Leo: {{ price }}'),
+    priceWeek: review('Siku 7: {{ price }}'),
+    priceMonth: review('Siku 30: {{ price }}'),
+    noPin: review(
+      'Bado huna PIN. Tafadhali chagua moja kwenye programu ya Co-op Farmer, au uliza ofisi ya ushirika wako.',
+    ),
+    enterPin: review('Weka PIN yako ya tarakimu 4'),
+    pinDigits: review('PIN ina tarakimu 4.'),
+    wrongPin: review('PIN si sahihi. Tafadhali piga tena ujaribu mara nyingine.'),
+    notInList: review('Haipo kwenye orodha. Chagua tena.'),
     sessionLost: review('Muda wako umekwisha. Tafadhali piga tena.'),
     tryLater: review('Samahani, kuna tatizo. Tafadhali jaribu tena baadaye.'),
     emptyProduce: review(
@@ -296,6 +311,19 @@ export const sw: Texts<typeof en> = {
     ledgerTitle: review('Daftari la {{ cooperative }}'),
     sendTo: review('Tuma kwa {{ cooperative }} ({{ type }}): {{ comment }}?'),
     requestSent: review('Ombi lako la huduma limetumwa. Namba yake ni {{ reference }}.'),
+  },
+  sms: {
+    help: review(
+      'Co-op Farmer kwa SMS. Tuma: PRICE <zao> kupata bei za soko za leo, siku 7 na siku 30 (mfano PRICE Cassava). HELP kwa orodha hii.',
+    ),
+    prices: review(
+      'Bei za soko za {{ produce }}{{ currency }}: leo {{ today }}, siku 7 {{ week }}, siku 30 {{ month }}.',
+    ),
+    none: review('hakuna'),
+    noPrices: review(
+      'Hakuna bei za soko za "{{ name }}". Tuma PRICE na jina la zao, mfano PRICE Cassava.',
+    ),
+    whichOne: review('Lipi? {{ names }}. Tuma PRICE na moja ya majina haya.'),
   },
   notices: {
     priceAlertTitle: review('Tahadhari ya bei'),

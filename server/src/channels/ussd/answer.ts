@@ -1,8 +1,10 @@
 // Answers one gateway request of a USSD session: the screen the caller's answers lead to.
 import type { FastifyInstance } from 'fastify';
 import { e164Of, readingCountry } from '../../services/phone-numbers.ts';
+import { callerLanguage } from './caller.ts';
 import { mainMenu } from './main-menu.ts';
 import { end, rendered } from './screens.ts';
+import { spoken } from './spoken.ts';
 import { Visit, walk } from './steps.ts';
 import { TRY_LATER } from './texts.ts';
 
@@ -23,10 +25,11 @@ export async function answerUssd(app: FastifyInstance, request: GatewayRequest):
     text: request.text ?? '',
   });
   try {
+    visit.language = await callerLanguage(visit);
     return rendered(await walk(visit, mainMenu()));
   } catch (error) {
     // The caller reads a sentence, never a fault; the log has the fault.
     app.log.error({ err: error, channel: 'ussd' }, 'ussd answer failed');
-    return rendered(end(TRY_LATER));
+    return rendered(spoken(end(TRY_LATER), visit.language));
   }
 }

@@ -11,6 +11,7 @@ import { Invalid, type Outcome, type Step, type Visit } from './steps.ts';
 import { ENTER_PIN, PIN_DIGITS, SESSION_LOST, WRONG_PIN } from './texts.ts';
 import { con } from './screens.ts';
 import { languageOr } from '../../texts/languages.ts';
+import { sayIn } from '../../texts/said.ts';
 
 export function ussdSubject(phone: string): AttemptSubject {
   return { kind: 'ussd', key: phone };
@@ -52,7 +53,7 @@ export class PinStep implements Step {
     try {
       await limits.begin(subjects);
     } catch (error) {
-      if (error instanceof Refusal) return end(error.message);
+      if (error instanceof Refusal) return end(sayIn(visit.language, error.text));
       throw error;
     }
     if (!(await verifyPin(pin, this.member.pin_hash))) {

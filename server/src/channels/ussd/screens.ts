@@ -1,8 +1,11 @@
 // USSD screens: `CON <text>` shows the text and waits for an answer, `END <text>` shows it
 // and closes the session. A whole reply stays within 182 characters, the most a gateway
 // carries in one message. Long lists and texts are cut into pages: "98 More" shows the next
-// one, "0 Back" the one before (or the screen before the list).
+// one, "0 Back" the one before (or the screen before the list). Pages are measured as the
+// caller reads them, in his language.
 import { english } from '../../texts/catalogue.ts';
+import { DEFAULT_LANGUAGE, type Language } from '../../texts/languages.ts';
+import { saidText } from './said-lines.ts';
 
 export const MAX_REPLY = 182;
 /** Room for the text after the `CON `/`END ` prefix. */
@@ -34,7 +37,8 @@ export function clip(text: string, max: number): string {
   return chars.length <= max ? text : `${chars.slice(0, max - 3).join('')}...`;
 }
 
-const length = (lines: string[]) => [...lines.join('\n')].length;
+const length = (lines: string[], language: Language) =>
+  [...saidText(lines.join('\n'), language)].length;
 
 /**
  * The notice a screen may carry above itself (a wrong answer): pages are cut with room for
@@ -43,8 +47,9 @@ const length = (lines: string[]) => [...lines.join('\n')].length;
 export const LONGEST_NOTICE = 40;
 const PAGE_ROOM = MAX_TEXT - LONGEST_NOTICE - 1;
 
-function withNotice(notice: string | undefined, lines: string[]): string {
-  return (notice ? [clip(notice, LONGEST_NOTICE), ...lines] : lines).join('\n');
+function withNotice(notice: string | undefined, lines: string[], language: Language): string {
+  if (!notice) return lines.join('\n');
+  return [clip(saidText(notice, language), LONGEST_NOTICE), ...lines].join('\n');
 }
 
 function footer(more: boolean, back: boolean): string[] {
@@ -52,7 +57,12 @@ function footer(more: boolean, back: boolean): string[] {
 }
 
 /** A list's choices cut into pages, each page the labels it numbers 1, 2, ... */
-export function choicePages(title: string, labels: string[], back: boolean): string[][] {
+export function choicePages(
+  title: string,
+  labels: string[],
+  back: boolean,
+  language: Language = DEFAULT_LANGUAGE,
+): string[][] {
   const items = labels.map((label) => clip(label, LONGEST_LABEL));
   const pages: string[][] = [];
   let next = 0;
@@ -62,7 +72,7 @@ export function choicePages(title: string, labels: string[], back: boolean): str
       const candidate = [...page, items[next + page.length]!];
       const more = next + candidate.length < items.length;
       const lines = [title, ...numbered(candidate), ...footer(more, back || pages.length > 0)];
-      if (length(lines) > PAGE_ROOM && page.length > 0) break;
+      if (length(lines, language) > PAGE_ROOM && page.length > 0) break;
       page.push(candidate.at(-1)!);
     }
     pages.push(page);
@@ -80,15 +90,16 @@ export function choiceScreen(
   page: number,
   back: boolean,
   notice?: string,
+  language: Language = DEFAULT_LANGUAGE,
 ): Screen {
   const more = page < pages.length - 1;
   const lines = [title, ...numbered(pages[page] ?? []), ...footer(more, back || page > 0)];
-  return con(withNotice(notice, lines));
+  return con(withNotice(notice, lines, language));
 }
 
 /** A long text cut into pages at spaces and line ends. */
-export function textPages(text: string): string[] {
-  const room = PAGE_ROOM - length(footer(true, true)) - 1;
+export function textPages(text: string, language: Language = DEFAULT_LANGUAGE): string[] {
+  const room = PAGE_ROOM - length(footer(true, true), language) - 1;
   const pages: string[] = [];
   let rest = text.trim();
   while ([...rest].length > room) {
@@ -106,7 +117,14 @@ export function textPages(text: string): string[] {
 }
 
 /** One page of a text as its screen shows it. */
-export function textScreen(pages: string[], page: number, back: boolean, notice?: string): Screen {
+export function textScreen(
+  pages: string[],
+  page: number,
+  back: boolean,
+  notice?: string,
+  language: Language = DEFAULT_LANGUAGE,
+): Screen {
   const more = page < pages.length - 1;
-  return con(withNotice(notice, [pages[page] ?? '', ...footer(more, back || page > 0)]));
+  const lines = [pages[page] ?? '', ...footer(more, back || page > 0)];
+  return con(withNotice(notice, lines, language));
 }

@@ -1,30 +1,9 @@
-// A screen in the caller's language: each line that is a catalogue sentence, or a numbered
-// choice whose label is one, is said in it, in plain letters (no accents, no curly quotes),
-// the one alphabet every handset shows. Names and figures stay as they are.
+// A screen in the caller's language (said-lines.ts), still within one gateway message.
 import type { Language } from '../../texts/languages.ts';
-import { sayIn } from '../../texts/said.ts';
+import { saidText } from './said-lines.ts';
 import { clip, MAX_TEXT, type Screen } from './screens.ts';
-
-const CHOICE = /^(\d{1,2}) (.+)$/;
-
-/** The text in plain ASCII letters: é as e, ’ as '. */
-export function plainLetters(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[‘’]/g, "'")
-    .replace(/[“”]/g, '"');
-}
-
-function spokenLine(line: string, language: Language): string {
-  const whole = sayIn(language, line);
-  if (whole !== line) return whole;
-  const choice = CHOICE.exec(line);
-  return choice ? `${choice[1]} ${sayIn(language, choice[2]!)}` : line;
-}
 
 export function spoken(screen: Screen, language: Language): Screen {
   if (language === 'en') return screen;
-  const lines = screen.text.split('\n').map((line) => spokenLine(line, language));
-  return { end: screen.end, text: clip(plainLetters(lines.join('\n')), MAX_TEXT) };
+  return { end: screen.end, text: clip(saidText(screen.text, language), MAX_TEXT) };
 }

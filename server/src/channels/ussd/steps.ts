@@ -112,9 +112,9 @@ export class Menu implements Step {
     private readonly parent: Step | null = null,
   ) {}
 
-  async show(_visit: Visit, notice?: string): Promise<Screen> {
+  async show(visit: Visit, notice?: string): Promise<Screen> {
     const labels = this.choices.map((c) => c.label);
-    return choiceScreen(this.title, [labels], 0, this.parent !== null, notice);
+    return choiceScreen(this.title, [labels], 0, this.parent !== null, notice, visit.language);
   }
 
   async take(visit: Visit, answer: string): Promise<Outcome> {
@@ -146,14 +146,20 @@ export class ListStep<T> implements Step {
 
   private async read(visit: Visit) {
     const items = await visit.once(this.spec.key, () => this.spec.load(visit));
-    const pages = choicePages(this.spec.title, items.map(this.spec.label), this.parent !== null);
+    const pages = choicePages(
+      this.spec.title,
+      items.map(this.spec.label),
+      this.parent !== null,
+      visit.language,
+    );
     return { items, pages };
   }
 
   async show(visit: Visit, notice?: string): Promise<Screen> {
     const { items, pages } = await this.read(visit);
     if (items.length === 0) return end(this.spec.empty);
-    return choiceScreen(this.spec.title, pages, this.page, this.parent !== null, notice);
+    const back = this.parent !== null;
+    return choiceScreen(this.spec.title, pages, this.page, back, notice, visit.language);
   }
 
   async take(visit: Visit, answer: string): Promise<Outcome> {
@@ -183,11 +189,11 @@ export class TextStep implements Step {
   ) {}
 
   private async pages(visit: Visit) {
-    return textPages(await visit.once(this.key, () => this.load(visit)));
+    return textPages(await visit.once(this.key, () => this.load(visit)), visit.language);
   }
 
   async show(visit: Visit, notice?: string): Promise<Screen> {
-    return textScreen(await this.pages(visit), this.page, true, notice);
+    return textScreen(await this.pages(visit), this.page, true, notice, visit.language);
   }
 
   async take(visit: Visit, answer: string): Promise<Outcome> {

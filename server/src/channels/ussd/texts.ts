@@ -1,6 +1,7 @@
 // What the USSD menu says. Plain ASCII: every handset shows it, and a screen holds the most.
-// After his PIN a member reads the menu in his own language (spoken.ts), from the catalogue's
-// texts; the first screens, open to any caller, are in English.
+// A member, known by the caller's number, reads every screen in his own language (spoken.ts),
+// from the catalogue's texts; a number we do not know, or one that several members share,
+// reads them in English.
 import { APP_NAME } from '../sms/texts.ts';
 import { english, say } from '../../texts/catalogue.ts';
 import type { Language } from '../../texts/languages.ts';
@@ -15,14 +16,17 @@ export const UNKNOWN_NUMBER =
   "co-operative's office, and give this number as your contact number.";
 export const SHARED_NUMBER =
   "This number is the contact number of more than one member. Please ask your co-operative's office to correct it.";
-export const NO_PIN = `You have no PIN yet. Please choose one in the ${APP_NAME} app, or ask your co-operative's office.`;
+export const NO_PIN = english('ussd.noPin');
 
-export const ENTER_PIN = 'Enter your 4-digit PIN';
-export const PIN_DIGITS = 'The PIN has 4 digits.';
-export const WRONG_PIN = 'The PIN is not correct. Please dial again to try once more.';
+export const ENTER_PIN = english('ussd.enterPin');
+export const PIN_DIGITS = english('ussd.pinDigits');
+export const WRONG_PIN = english('ussd.wrongPin');
 
-export const NO_MARKET_PRICES = 'There are no market prices yet.';
-export const NO_GRANT = 'No grant has been published yet.';
+export const MARKET_PRICES = english('ussd.marketPrices');
+export const LATEST_GRANT = english('ussd.latestGrant');
+export const MY_ACCOUNT = english('ussd.myAccount');
+export const NO_MARKET_PRICES = english('ussd.noMarketPrices');
+export const NO_GRANT = english('ussd.noGrant');
 export const EMPTY_PRODUCE = english('ussd.emptyProduce');
 export const NOTHING_TO_SELL = english('ussd.nothingToSell');
 export const NOT_REGISTERED_ANYWHERE = english('ussd.notRegisteredAnywhere');
