@@ -1,6 +1,7 @@
 // Commands by SMS through the provider's callback: PRICE <produce> answers the market's
 // prices as marketPlace reads them, HELP and any other words the list of commands; the
-// answer goes back to the sender through the queue.
+// answer goes back to the sender through the queue, in his language when the number is one
+// member's, else in English.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HELP_SMS } from '../src/channels/sms/texts.ts';
 import { createTestApp, type TestApp } from './support/test-app.ts';
@@ -93,5 +94,61 @@ describe('SMS commands', () => {
       to: '+6799271234',
       text: await market('Cassava'),
     });
+  });
+});
+
+describe('SMS answers to a member', () => {
+  /** A demo member who keeps `language`, and whose contact number is `phone`. */
+  async function memberAt(phone: string, language: string, nth: number) {
+    const members = await t.database.db
+      .selectFrom('members')
+      .select('member_id')
+      .orderBy('member_id')
+      .execute();
+    await t.database.db
+      .updateTable('members')
+      .set({ contact_e164: phone, language })
+      .where('member_id', '=', members[nth]!.member_id)
+      .execute();
+  }
+
+  beforeAll(async () => {
+    await memberAt('+6799400001', 'fr', 0);
+    await memberAt('+6799400002', 'sw', 1);
+    // One number two members give: neither is meant for sure.
+    await memberAt('+6799400003', 'fr', 2);
+    await memberAt('+6799400003', 'fr', 3);
+  });
+
+  it.each([
+    [
+      '+6799400001',
+      'PRICE Mango',
+      'Aucun prix du marché pour « Mango ». Envoyez PRICE et le nom d’un produit, ex. PRICE Cassava.',
+    ],
+    ['+6799400001', 'PRICE Eg', 'Lequel ? Eggplant, Eggs. Envoyez PRICE et l’un de ces noms.'],
+    [
+      '+6799400001',
+      'HELP',
+      'Co-op Farmer par SMS. Envoyez : PRICE <produit> pour les prix du marché du jour, sur 7 jours et sur 30 jours (ex. PRICE Cassava). HELP pour cette liste.',
+    ],
+    ['+6799400002', 'PRICE Eg', 'Lipi? Eggplant, Eggs. Tuma PRICE na moja ya majina haya.'],
+    ['+6799400003', 'HELP', HELP_SMS],
+  ])('from %s, %j is answered in his language', async (from, text, expected) => {
+    const res = await received(text, from);
+    expect(res.body).toBe(expected);
+    const [queued] = await t.database.db.selectFrom('sms_deliveries').selectAll().execute();
+    expect(queued).toMatchObject({ to_number: from, body: expected });
+  });
+
+  it("gives a French member the day's prices in French", async () => {
+    const res = await received('PRICE Cassava', '+6799400001');
+    const english = await market('Cassava');
+    const [, today, week, month] = /today (\S+), 7 days (\S+), 30 days (\S+)\.$/.exec(english)!;
+    const figure = (v: string) => (v === 'none' ? 'aucun' : v);
+    expect(res.body).toBe(
+      `Prix du marché de Cassava (FJD) : aujourd’hui ${figure(today!)}, ` +
+        `7 jours ${figure(week!)}, 30 jours ${figure(month!)}.`,
+    );
   });
 });

@@ -1,10 +1,13 @@
 // The SMS provider's callback for a message a member sent us: the answer to his command
-// goes back to him by SMS, through the queue like every other message.
+// goes back to him by SMS, through the queue like every other message, in his language when
+// the number is the contact number of one member.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { RefusalSchema } from '../../http/envelope.ts';
 import { e164Of, readingCountry } from '../../services/phone-numbers.ts';
 import { channelUrl } from '../access.ts';
+import { callerOf } from '../contact-numbers.ts';
+import { DEFAULT_LANGUAGE, languageOr } from '../../texts/languages.ts';
 import { answerSmsCommand } from './commands.ts';
 import { smsConfigured } from './http-provider.ts';
 import { enqueueSms } from './queue.ts';
@@ -37,8 +40,11 @@ export const smsInboundRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const answer = await answerSmsCommand(app, request.body.text);
       const to = e164Of(request.body.from, readingCountry(null, app.settings.phoneCountry));
+      const sender = await callerOf(app.db, to);
+      const language =
+        sender.known === 'yes' ? languageOr(sender.member.language) : DEFAULT_LANGUAGE;
+      const answer = await answerSmsCommand(app, request.body.text, language);
       if (to === null) {
         request.log.info({ channel: 'sms' }, 'sms received from a number that cannot be read');
       } else if (smsConfigured(app.settings)) {

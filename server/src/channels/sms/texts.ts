@@ -1,8 +1,9 @@
-// What the text messages say. Those to a member are worded from the catalogue (texts/) in
-// the language he keeps; the answers to a phone's commands (PRICE, HELP) are in English.
+// What the text messages say, worded from the catalogue (texts/) in the language the member
+// keeps: those to a member, and the answers to a phone's commands (PRICE, HELP) when the
+// number is a member's; English to any other number.
 import type { MarketSummaryRow } from '../../repositories/market.ts';
 import { say } from '../../texts/catalogue.ts';
-import type { Language } from '../../texts/languages.ts';
+import { DEFAULT_LANGUAGE, type Language } from '../../texts/languages.ts';
 
 /** Three parts of a long message: most handsets join them into one. */
 export const LONGEST_SMS = 459;
@@ -55,20 +56,30 @@ export function ledgerSms(
     : say(language, 'notices.ledgerEntries', { cooperative, count, date, net });
 }
 
-export const HELP_SMS =
-  `${APP_NAME} by SMS. Send: PRICE <produce> for today's, 7-day and 30-day market prices ` +
-  '(e.g. PRICE Cassava). HELP for this list.';
+export const helpSms = (language: Language = DEFAULT_LANGUAGE) => fitted(say(language, 'sms.help'));
 
-const price = (value: number | null) => (value === null ? 'none' : amount(value));
+export const HELP_SMS = helpSms();
 
-export const priceSms = (row: MarketSummaryRow, currency: string | null) =>
-  fitted(
-    `${row.produce_name} market prices${currency ? ` (${currency})` : ''}: today ${price(row.days)}, ` +
-      `7 days ${price(row.week)}, 30 days ${price(row.months)}.`,
+export function priceSms(
+  row: MarketSummaryRow,
+  currency: string | null,
+  language: Language = DEFAULT_LANGUAGE,
+): string {
+  const price = (value: number | null) =>
+    value === null ? say(language, 'sms.none') : amount(value);
+  return fitted(
+    say(language, 'sms.prices', {
+      produce: row.produce_name,
+      currency: currency ? ` (${currency})` : '',
+      today: price(row.days),
+      week: price(row.week),
+      month: price(row.months),
+    }),
   );
+}
 
-export const noPriceSms = (name: string) =>
-  fitted(`No market prices for "${name}". Send PRICE and a produce name, e.g. PRICE Cassava.`);
+export const noPriceSms = (name: string, language: Language = DEFAULT_LANGUAGE) =>
+  fitted(say(language, 'sms.noPrices', { name }));
 
-export const manyPricesSms = (names: string[]) =>
-  fitted(`Which one? ${names.join(', ')}. Send PRICE and one of these names.`);
+export const manyPricesSms = (names: string[], language: Language = DEFAULT_LANGUAGE) =>
+  fitted(say(language, 'sms.whichOne', { names: names.join(', ') }));
