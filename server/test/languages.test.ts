@@ -12,7 +12,7 @@ import { TODAY } from './support/world.ts';
 let t: TestApp;
 let member: SignedInMember;
 beforeAll(async () => {
-  t = await createTestApp();
+  t = await createTestApp({ currency: 'EUR' });
   member = await signedInMember(t);
 });
 afterAll(() => t.close());
@@ -195,7 +195,7 @@ describe('SaveLanguage', () => {
 });
 
 describe('a price alert', () => {
-  it('is written in the language the member keeps, whatever his phone asks for', async () => {
+  it('is written in the language the member keeps, whatever his phone asks for, its amounts as that language writes the currency', async () => {
     const produceId = await newProduce(t, 'Dalo');
     const watchers = [await signedInMember(t), await signedInMember(t), await signedInMember(t)];
     for (const [watcher, language] of [
@@ -224,13 +224,13 @@ describe('a price alert', () => {
       return res.json().data.map((n: { notification_detail: string }) => n.notification_detail);
     };
     expect(await notices(watchers[0]!)).toContain(
-      'Alerte de prix : Dalo est à $ 20.00 au marché aujourd’hui, au-dessus de vos $ 15.00.',
+      'Alerte de prix : Dalo est à 20,00\u00a0€ au marché aujourd’hui, au-dessus de vos 15,00\u00a0€.',
     );
     expect(await notices(watchers[1]!)).toContain(
-      'Tahadhari ya bei: Dalo iko $ 20.00 sokoni leo, juu ya $ 15.00 yako.',
+      'Tahadhari ya bei: Dalo iko €\u00a020.00 sokoni leo, juu ya €\u00a015.00 yako.',
     );
     expect(await notices(watchers[2]!)).toContain(
-      'Price alert: Dalo is at $ 20.00 on the market today, above your $ 15.00.',
+      'Price alert: Dalo is at €20.00 on the market today, above your €15.00.',
     );
   });
 });

@@ -124,7 +124,7 @@ it('goes by push and by SMS when the price crosses, and not again while it stays
   const { sms, pushes } = await told(watcher);
   expect(sms).toHaveLength(1);
   expect(sms[0]!.to_number).toBe('+6799231234');
-  expect(sms[0]!.body).toMatch(/^Price alert: .+ on the market today, above your \$ 3\.00\.$/);
+  expect(sms[0]!.body).toMatch(/^Price alert: .+ on the market today, above your \$3\.00\.$/);
   expect(pushes).toEqual([
     { title: 'Price alert', body: sms[0]!.body, screen: 'NotificationPage' },
   ]);

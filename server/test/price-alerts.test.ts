@@ -1,6 +1,6 @@
 // Price alerts: set, listed and removed by their member, and told through his
 // notifications once when the day's market price crosses them, not while it stays over,
-// and again after it has crossed back.
+// and again after it has crossed back. Its amounts are in the installation's currency.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createMember, signedInMember, type SignedInMember } from './support/members.ts';
 import { newEntry, newProduce, newRecord, removeEntry } from './support/market-fixture.ts';
@@ -8,7 +8,7 @@ import { createTestApp, type TestApp } from './support/test-app.ts';
 
 let t: TestApp;
 beforeAll(async () => {
-  t = await createTestApp();
+  t = await createTestApp({ currency: 'FJD' });
 });
 afterAll(() => t.close());
 
@@ -52,7 +52,7 @@ describe('a price alert', () => {
     expect(await heard()).toBe(0);
     const thirty = await newEntry(t, c, 30); // 20: crosses
     expect(await alertTexts(member)).toEqual([
-      'Price alert: Alert yams is at $ 20.00 on the market today, above your $ 15.00.',
+      'Price alert: Alert yams is at FJD\u00a020.00 on the market today, above your FJD\u00a015.00.',
     ]);
     const more = await newEntry(t, d, 25); // 22.5: stays above
     expect(await heard()).toBe(1);
@@ -78,7 +78,7 @@ describe('a price alert', () => {
     expect(await alertTexts(member)).toEqual([]);
     await newEntry(t, await farmerOf(produceId), 3); // 3
     expect(await alertTexts(member)).toEqual([
-      'Price alert: Alert taro is at $ 3.00 on the market today, below your $ 6.00.',
+      'Price alert: Alert taro is at FJD\u00a03.00 on the market today, below your FJD\u00a06.00.',
     ]);
   });
 });

@@ -22,8 +22,11 @@ import { fitted } from './sms/texts.ts';
 import { say } from '../texts/catalogue.ts';
 import type { Language } from '../texts/languages.ts';
 
-/** What deciding on the channels takes: which of them this installation has. */
-export type ChannelSettings = ProviderSettings & PushSettings;
+/**
+ * What deciding on the channels takes: which of them this installation has; and the currency
+ * the messages write amounts in.
+ */
+export type ChannelSettings = ProviderSettings & PushSettings & Pick<Settings, 'currency'>;
 
 /** How many text messages and how many pushes were queued. */
 export interface Told {

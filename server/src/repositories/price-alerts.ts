@@ -5,6 +5,10 @@ import type { Executor } from '../db/database.ts';
 import { alertText, crossed, sideOf, type Side } from '../services/price-alerts.ts';
 import { insertMemberNotification } from './notifications.ts';
 import { languageOr } from '../texts/languages.ts';
+import { settingsTable } from '../settings.ts';
+
+/** The currency setting's default: the amounts of an alert told without the settings. */
+const DEFAULT_CURRENCY = settingsTable.find((s) => s.name === 'CURRENCY')!.default;
 
 const alertColumns = [
   'a.price_alert_id',
@@ -88,7 +92,8 @@ export async function deleteAlert(db: Executor, alertId: number): Promise<void> 
  * each member whose alert the figure has just crossed: a notification, and with `channels`
  * a push to his phones and an SMS as he takes them, once per crossing. Call it after the
  * produce's figures changed, in the same transaction; without a figure for the day nothing
- * moves. Without `channels` (the demo data, figures rebuilt) only the notification is written.
+ * moves. Without `channels` (the demo data, figures rebuilt) only the notification is written,
+ * its amounts in the default currency.
  */
 export async function checkPriceAlerts(
   db: Executor,
@@ -114,6 +119,7 @@ export async function checkPriceAlerts(
     .where('a.produce_id', '=', produceId)
     .execute();
   const shown = Math.round((figure + Number.EPSILON) * 100) / 100;
+  const currency = channels?.currency ?? DEFAULT_CURRENCY;
   for (const alert of alerts) {
     const side = sideOf(figure, alert.price, alert.state);
     if (side === alert.state) continue;
@@ -124,7 +130,8 @@ export async function checkPriceAlerts(
       .execute();
     if (crossed(alert.direction, alert.state, side)) {
       const language = languageOr(alert.language);
-      const text = alertText(alert.produce_name, alert.direction, alert.price, shown, language);
+      const amounts = { price: alert.price, figure: shown, currency };
+      const text = alertText(alert.produce_name, alert.direction, amounts, language);
       await insertMemberNotification(db, alert.member_id, text, at);
       if (channels) await tellPriceAlert(db, channels, { memberId: alert.member_id, text, at });
     }

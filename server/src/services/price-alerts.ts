@@ -1,6 +1,7 @@
 // When a price alert speaks: the day's figure is on one side of the alert's price, and the
 // alert remembers the side it was last seen on. It speaks when the figure has come over to
 // the side it watches for; a figure equal to the price moves it to neither side.
+import { moneyText } from '../statements/statement-texts.ts';
 import { say } from '../texts/catalogue.ts';
 import { DEFAULT_LANGUAGE, type Language } from '../texts/languages.ts';
 
@@ -18,19 +19,18 @@ export function crossed(direction: Side, from: Side | null, to: Side | null): bo
   return to === direction && from !== direction;
 }
 
-const money = (amount: number) => `$ ${amount.toFixed(2)}`;
-
-/** The notification the member reads, in his language. */
+/** The notification the member reads, in his language, its amounts in the currency. */
 export function alertText(
   produceName: string,
   direction: Side,
-  price: number,
-  figure: number,
+  amounts: { price: number; figure: number; currency: string },
   language: Language = DEFAULT_LANGUAGE,
 ): string {
+  // A language's code is a locale Intl writes amounts in.
+  const money = (amount: number) => moneyText(amount, amounts.currency, language);
   return say(language, direction === 'above' ? 'priceAlerts.above' : 'priceAlerts.below', {
     produce: produceName,
-    figure: money(figure),
-    price: money(price),
+    figure: money(amounts.figure),
+    price: money(amounts.price),
   });
 }

@@ -4,11 +4,15 @@ const LOCALE = 'en';
 
 const moneyFormats = new Map<string, Intl.NumberFormat>();
 
-function moneyFormat(currency: string, display: 'symbol' | 'code'): Intl.NumberFormat {
-  const key = `${currency} ${display}`;
+function moneyFormat(
+  currency: string,
+  display: 'symbol' | 'code',
+  locale: string,
+): Intl.NumberFormat {
+  const key = `${currency} ${display} ${locale}`;
   let format = moneyFormats.get(key);
   if (!format) {
-    format = new Intl.NumberFormat(LOCALE, {
+    format = new Intl.NumberFormat(locale, {
       style: 'currency',
       currency,
       currencyDisplay: display,
@@ -28,11 +32,14 @@ export function drawable(text: string): boolean {
   return [...text].every((c) => c.charCodeAt(0) <= 0xff || WIN_ANSI_EXTRAS.has(c));
 }
 
-/** An amount in the currency: "FJ$1,234.50"; with the code when its sign cannot be drawn. */
-export function moneyText(amount: number | null, currency: string): string {
+/**
+ * An amount in the currency, as `locale` writes it: "FJ$1,234.50" (in French "1 234,50 $FJ");
+ * with the code when its sign cannot be drawn.
+ */
+export function moneyText(amount: number | null, currency: string, locale = LOCALE): string {
   if (amount === null) return '';
-  const shown = moneyFormat(currency, 'symbol').format(amount);
-  return drawable(shown) ? shown : moneyFormat(currency, 'code').format(amount);
+  const shown = moneyFormat(currency, 'symbol', locale).format(amount);
+  return drawable(shown) ? shown : moneyFormat(currency, 'code', locale).format(amount);
 }
 
 const quantityFormat = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 3 });

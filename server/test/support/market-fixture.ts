@@ -40,25 +40,35 @@ export async function newRecord(t: TestApp, memberId: number, produceId: number)
   return row.farmer_produce_id;
 }
 
-/** A price entry of `daysAgo` days ago, made now; answers its identifier. */
+/**
+ * A price entry of `daysAgo` days ago, made now, as the phone's AddPrice records it (with the
+ * installation's channels and currency); answers its identifier.
+ */
 export async function newEntry(t: TestApp, farmerProduceId: number, price: number, daysAgo = 0) {
   const at = t.clock.now().toISOString();
   const row = await t.database.db.transaction().execute((trx) =>
-    insertPriceEntry(trx, farmerProduceId, {
-      entered_date: dateAgo(t, daysAgo),
-      quantity: 10,
-      unit_value: 'kg',
-      price,
-      total_price: price * 10,
-      currency_id: null,
-      currency_value: 'FJD',
-      created_at: at,
-    }),
+    insertPriceEntry(
+      trx,
+      farmerProduceId,
+      {
+        entered_date: dateAgo(t, daysAgo),
+        quantity: 10,
+        unit_value: 'kg',
+        price,
+        total_price: price * 10,
+        currency_id: null,
+        currency_value: 'FJD',
+        created_at: at,
+      },
+      t.app.settings,
+    ),
   );
   return row.farmer_produce_detail_id;
 }
 
 export async function removeEntry(t: TestApp, entryId: number) {
   const at = t.clock.now().toISOString();
-  await t.database.db.transaction().execute((trx) => deletePriceEntry(trx, entryId, at));
+  await t.database.db
+    .transaction()
+    .execute((trx) => deletePriceEntry(trx, entryId, at, t.app.settings));
 }
