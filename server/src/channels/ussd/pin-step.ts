@@ -75,7 +75,7 @@ export class PinStep implements Step {
     return this.accepted(visit);
   }
 
-  /** From here on the member reads the menu in his own language. */
+  /** His own records, in his own language (the one his number already gave the session). */
   private accepted(visit: Visit): Step {
     visit.language = languageOr(this.member.language);
     return this.next;

@@ -37,7 +37,7 @@ export class Visit {
   readonly answers: string[];
   /** Which answer is being taken. */
   position = -1;
-  /** The language the screens are said in: the member's own once his PIN is taken. */
+  /** The language the screens are said in: the calling member's own, English for a stranger. */
   language: Language = DEFAULT_LANGUAGE;
   private readonly kept = new Map<string, Promise<unknown>>();
 
