@@ -164,7 +164,7 @@ test('an alert set from the history screen is told in Notifications once other f
   await expect(title(page)).toHaveText('Notifications');
   const told = topPage(page).locator('.notification-detail', { hasText: 'Price alert' });
   await expect(told).toHaveText([
-    `Price alert: ${name} is at $ 21.00 on the market today, above your $ 15.00.`,
+    `Price alert: ${name} is at $21.00 on the market today, above your $15.00.`,
   ]);
   await snap(page, 'price-alert-told');
 });
