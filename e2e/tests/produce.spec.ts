@@ -114,7 +114,7 @@ test('a farmer chooses produce, prices it, sells some and deletes an entry', asy
 
   await expect(title(page)).toHaveText('View Details');
   await expect(saleRows(page)).toHaveCount(1);
-  await expect(saleRows(page).first().locator('td')).toHaveText([shortToday(), '3', '3']);
+  await expect(saleRows(page).first().locator('td')).toHaveText([shortToday(), '3', '$3.00']);
   await expect(priceRows(page).first().locator('td').nth(1)).toHaveText('8');
   await snap(page, '8-detail-sold');
 

@@ -10,7 +10,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslocoPipe, TranslocoService } from '@jsverse/transloco';
@@ -27,16 +26,7 @@ export interface StatementChoice {
 /** The statement's period and file: both days needed, the first not after the last. */
 @Component({
   selector: 'app-statement-form',
-  imports: [
-    IonItem,
-    IonInput,
-    IonLabel,
-    IonRadioGroup,
-    IonRadio,
-    IonButton,
-    FieldError,
-    TranslocoPipe,
-  ],
+  imports: [IonItem, IonInput, IonRadioGroup, IonRadio, IonButton, FieldError, TranslocoPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <form
