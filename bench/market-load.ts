@@ -27,6 +27,7 @@ import { insertPriceEntry } from '../server/src/repositories/produce.ts';
 import { comparisonLines, measure, ratios } from './support/autocannon-run.ts';
 import { startBare, startServer, type ServerProcess } from './support/processes.ts';
 import { writeResults } from './support/results.ts';
+import { oneClient } from './support/one-client.ts';
 
 const sizes = (process.env.MARKET_ENTRIES ?? '10000,100000,1000000').split(',').map(Number);
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -142,25 +143,7 @@ async function fill(database: Database, entries: number, now: Date): Promise<num
   return produce[0]!.id;
 }
 
-/**
- * p50 and p99 in ms of `count` runs of `work`, one after the other, after a warm-up; fewer
- * when they take longer than `seconds` in all (at least 100).
- */
-async function timings(count: number, work: () => Promise<unknown>) {
-  const until = Date.now() + seconds * 1000;
-  for (let n = 0; n < Math.min(count / 10, 100) && Date.now() < until; n++) await work();
-  const ms: number[] = [];
-  const end = Date.now() + seconds * 1000;
-  while (ms.length < count && (ms.length < 100 || Date.now() < end)) {
-    const start = process.hrtime.bigint();
-    await work();
-    ms.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  ms.sort((a, b) => a - b);
-  const at = (share: number) =>
-    Number(ms[Math.min(ms.length - 1, Math.floor(ms.length * share))]!.toFixed(2));
-  return { samples: ms.length, p50Ms: at(0.5), p99Ms: at(0.99) };
-}
+const timings = (count: number, work: () => Promise<unknown>) => oneClient(count, seconds, work);
 
 /** As autocannon and the bare route's measure send it: no compressed reply asked for. */
 async function get(url: string, init: RequestInit = {}) {

@@ -7,15 +7,16 @@ export interface OneClient {
 }
 
 /**
- * p50 and p99 in ms of `count` runs of `work` after a warm-up of a tenth of them; fewer when
- * they take longer than `seconds` in all (at least 100).
+ * p50 and p99 in ms of `count` runs of `work` after a warm-up of a tenth of them (cut short
+ * after `seconds`); fewer when they take longer than `seconds` in all (at least 100).
  */
 export async function oneClient(
   count: number,
   seconds: number,
   work: () => Promise<unknown>,
 ): Promise<OneClient> {
-  for (let n = 0; n < Math.min(count / 10, 100); n++) await work();
+  const until = Date.now() + seconds * 1000;
+  for (let n = 0; n < Math.min(count / 10, 100) && Date.now() < until; n++) await work();
   const ms: number[] = [];
   const end = Date.now() + seconds * 1000;
   while (ms.length < count && (ms.length < 100 || Date.now() < end)) {
